@@ -1,0 +1,27 @@
+import { defineConfig } from '@playwright/test'
+// @ts-expect-error plain ES module of the dev tooling
+import { findChromium } from './dev/chromium-path.mjs'
+
+const port = Number(process.env.E2E_PORT ?? 8790)
+const chromium: string | null = findChromium()
+
+// The end-to-end run serves the built app and the fake API from one local server.
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  fullyParallel: true,
+  workers: 4,
+  reporter: process.env.CI ? 'list' : 'line',
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    launchOptions: chromium ? { executablePath: chromium } : {},
+    viewport: { width: 1280, height: 800 },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: `node dev/fake-api/server.mjs --port ${port} --static dist`,
+    url: `http://127.0.0.1:${port}/api/health`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+})

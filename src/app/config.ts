@@ -1,0 +1,59 @@
+// Every setting of the app, fixed at build time from Vite's environment (VITE_*).
+// Without a value, development and the end-to-end tests reach the fake API and the
+// fixture map services on the page's own origin (see dev/).
+
+const env = import.meta.env as unknown as Record<string, string | undefined>
+
+function setting(key: string, fallback: string): string {
+  const value = env[key]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://localhost'
+}
+
+export const config = {
+  /** Absolute address of the firm's API; every request path is joined to it. Ends in "/api/". */
+  apiBaseUrl: setting('VITE_API_BASE_URL', `${pageOrigin()}/api/`),
+
+  /** National WMTS host serving the orthophoto and the base map in the grid EPSG:2180. */
+  wmtsHost: setting('VITE_WMTS_HOST', `${pageOrigin()}/fixtures/wmts`),
+  /** Path of the orthophoto service on the WMTS host. */
+  wmtsOrthophotoPath: setting('VITE_WMTS_ORTHOPHOTO_PATH', '/wss/service/PZGIK/ORTO/WMTS/StandardResolution'),
+  /** Path of the base-map service on the WMTS host. */
+  wmtsBaseMapPath: setting('VITE_WMTS_BASEMAP_PATH', '/wss/service/PZGIK/mapy/WMTS/BDOT10k'),
+  /** Land-parcel outline WMS. */
+  parcelWmsUrl: setting('VITE_PARCEL_WMS_URL', `${pageOrigin()}/fixtures/wms`),
+  /** Street-map tile address template ({z}, {x}, {y}, {accessToken}). */
+  streetMapTileUrl: setting('VITE_STREET_MAP_TILE_URL', `${pageOrigin()}/fixtures/street/{z}/{x}/{y}.png?access_token={accessToken}`),
+  /** Access token of the street-map tiles; without one the read-only map shows the orthophoto alone. */
+  streetMapToken: setting('VITE_STREET_MAP_TOKEN', ''),
+
+  /** Outside pest-warning map, opened in the system browser. */
+  pestMapUrl: setting('VITE_PEST_MAP_URL', 'https://example.invalid/pest-map'),
+  /** Loyalty-programme page, opened outside the app. */
+  loyaltyUrl: setting('VITE_LOYALTY_URL', 'https://example.invalid/loyalty'),
+  /** Stylesheet of the Dosis web font (400 and 700). */
+  webFontUrl: setting('VITE_WEB_FONT_URL', ''),
+
+  /** Host names of the video site whose links become embeds. */
+  videoHosts: setting('VITE_VIDEO_HOSTS', 'www.youtube.com,youtube.com,youtu.be,m.youtube.com')
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean),
+  /** Embed address of the video site; the video reference is appended percent-encoded. */
+  videoEmbedUrl: setting('VITE_VIDEO_EMBED_URL', 'https://www.youtube.com/embed/'),
+
+  supportPhone: setting('VITE_SUPPORT_PHONE', '+48 000 000 000'),
+  supportEmail: setting('VITE_SUPPORT_EMAIL', 'pomoc@example.invalid'),
+  /** Payment account shown when the customer has no sub-account of their own. */
+  defaultAccountNumber: setting('VITE_DEFAULT_ACCOUNT_NUMBER', '00 0000 0000 0000 0000 0000 0000'),
+  firmName: setting('VITE_FIRM_NAME', 'Ornelis'),
+  firmSeat: setting('VITE_FIRM_SEAT', ''),
+  firmAddress: setting('VITE_FIRM_ADDRESS', ''),
+}
+
+export type AppConfig = typeof config

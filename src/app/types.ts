@@ -1,0 +1,241 @@
+// Shared records of the firm's API, as the screens, the store and the map use them.
+// Records refer to each other by IRI (`@id`, "/api/<resource>/<id>").
+
+export type Iri = string
+
+export interface JsonLdRecord {
+  '@id': Iri
+  '@type'?: string
+  id: number
+}
+
+export interface AuthTokens {
+  token: string
+  refresh_token: string
+}
+
+export interface UserAccount extends JsonLdRecord {
+  name: string
+  email: string
+  phone_number: string | null
+  nip: string | null
+  push_notify_allowed: boolean
+  consents: Iri[] | Consent[]
+  subaccount: string | null
+  balance: number | string | null
+  is_e_invoice: boolean
+  guardian_name: string | null
+  guardian_email: string | null
+  guardian_phone: string | null
+  enova_code?: string | null
+}
+
+export interface Consent extends JsonLdRecord {
+  name?: string
+  content?: string
+  required?: boolean
+}
+
+/** A calendar year; kept as text under "currentSeason". */
+export type Season = string
+
+export interface SoilAcidityLevel {
+  '@id'?: Iri
+  id: number
+  name: string
+}
+
+export interface SoilAnalysisResult {
+  soil_acidity_level: Iri | SoilAcidityLevel | null
+  botanic_class: string | null
+  soil_class: string | null
+  soil_type: string | null
+  potassium: string | null
+  phosphorus: string | null
+  magnesium: string | null
+  potassium_value: string | null
+  phosphorus_value: string | null
+  magnesium_value: string | null
+  nitrogen?: string | null
+}
+
+export interface FieldSeasonInfo {
+  species_name: string | null
+  variety_name: string | null
+  sown_date: string | null
+  multi_plants: boolean | null
+  comment: string | null
+}
+
+export interface FarmField extends JsonLdRecord {
+  name: string
+  official_name: string | null
+  active: boolean
+  owner: Iri
+  /** WKT in EPSG:2180, with or without the prefix "SRID=2180;". */
+  polygon: string
+  /** Hectares. */
+  area: number
+  soil_analysis_result: SoilAnalysisResult | null
+  cultivations: (Iri | Cultivation)[]
+  field_season_info?: FieldSeasonInfo | null
+  next_treatment_date?: string | null
+}
+
+export interface LimeCalculatorOption {
+  id?: number
+  name: string
+}
+
+export interface LimeCalculatorDictionary {
+  soil_type: LimeCalculatorOption[]
+  soil_category: LimeCalculatorOption[]
+  soil_acidity: LimeCalculatorOption[]
+}
+
+/** Reply of "element_calculator_dictionary", kept whole for the nutrient calculator. */
+export type ElementCalculatorDictionary = Record<string, unknown>
+
+export interface PlantSpecies extends JsonLdRecord {
+  name: string
+}
+export interface PlantVariety extends JsonLdRecord {
+  name: string
+}
+export interface PlantPurpose extends JsonLdRecord {
+  name: string
+}
+
+export const STATUS_PLANNED = 1
+export const STATUS_IN_PROGRESS = 2
+export const STATUS_FINISHED = 3
+export type CultivationStatus = typeof STATUS_PLANNED | typeof STATUS_IN_PROGRESS | typeof STATUS_FINISHED
+
+export interface Cultivation extends JsonLdRecord {
+  field: Iri
+  status: number
+  sown_at: string | null
+  harvested_at: string | null
+  total_harvest: number | string | null
+  species: Iri | PlantSpecies | null
+  variety: Iri | PlantVariety | null
+  purpose: Iri | PlantPurpose | null
+  comment: string | null
+}
+
+export interface SoilContentLevel {
+  '@id'?: Iri
+  id?: number
+  content_level: string
+  level_from: number | string | null
+  level_to: number | string | null
+  soil_category: string | null
+}
+
+export type SoilSurveyType = 'K' | 'P' | 'N' | 'Mg' | 'pH'
+
+export interface SoilSurvey extends JsonLdRecord {
+  field: Iri
+  type: SoilSurveyType
+  current_result: string
+  previous_result: string | null
+  survey_date: string
+  save_as_current: boolean
+  file?: Iri | UploadedFile | null
+}
+
+export interface TreatmentCondition extends JsonLdRecord {
+  type: string
+  optimal_from: number | string | null
+  optimal_to: number | string | null
+  acceptable_from: number | string | null
+  acceptable_to: number | string | null
+}
+
+export interface TreatmentConditionSet {
+  temperature: TreatmentCondition | null
+  humidity: TreatmentCondition | null
+  windSpeed: TreatmentCondition | null
+  precipIntensity: TreatmentCondition | null
+  temperatureDayAfter: TreatmentCondition | null
+}
+
+export interface WeatherHour {
+  time: number
+  temperature: number
+  /** A fraction, 0 to 1. */
+  humidity: number
+  windSpeed: number
+  precipIntensity: number
+  precipProbability: number
+  icon: string
+}
+
+/** First line, then "<parcel id>|SRID=2180;POLYGON(...)"; "brak" in any case means not found. */
+export type ParcelReply = string
+
+export interface UploadedFile extends JsonLdRecord {
+  private: boolean
+  alt: string
+  base64?: string
+  web_path: string
+}
+
+export interface InvoiceItem {
+  product_name: string
+  quantity: number | string
+  /** Net price. */
+  price: number | string
+  /** Percent. */
+  vat: number | string
+  price_total?: number
+  price_total_vat?: number
+}
+
+export interface Invoice extends JsonLdRecord {
+  number: string
+  foreign_number: string | null
+  symbol: string | null
+  invoice_date: string
+  payment_term: string
+  gross_value: number | string
+  left_to_settled: number | string
+  settled: boolean
+  status: number | string | null
+  items: InvoiceItem[]
+}
+
+export interface ProposalType extends JsonLdRecord {
+  name: string
+  children: ProposalType[]
+}
+
+export interface Proposal extends JsonLdRecord {
+  type: Iri | ProposalType
+  status: number | string | null
+  created_at: string
+  full_path_pdf: string | null
+  step?: number
+}
+
+export interface BlogCategory extends JsonLdRecord {
+  name: string
+}
+
+export interface BlogPost extends JsonLdRecord {
+  name: string
+  intro: string | null
+  content: string | null
+  youtube: string | null
+  web_path: string | null
+  publish_date: string | null
+  categories: (Iri | BlogCategory)[]
+  author: string | null
+}
+
+/** The parts object from which WKT is written. */
+export interface WktShape {
+  type: string
+  parts: number[][]
+  multi: boolean
+}

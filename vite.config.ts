@@ -1,0 +1,61 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { playwright } from '@vitest/browser-playwright'
+import { defineConfig } from 'vitest/config'
+// @ts-expect-error plain ES module of the dev tooling
+import { findChromium } from './dev/chromium-path.mjs'
+
+const fakeApiPort = Number(process.env.FAKE_API_PORT ?? 8787)
+const fakeApi = `http://127.0.0.1:${fakeApiPort}`
+const chromium: string | null = findChromium()
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    port: Number(process.env.DEV_PORT ?? 5173),
+    // The fake API and its fixture map services answer on the same origin as the app.
+    proxy: {
+      '/api': fakeApi,
+      '/fixtures': fakeApi,
+      '/uploads': fakeApi,
+    },
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'library/**/*.test.ts', 'dev/**/*.test.ts'],
+          exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.ts', 'library/**/*.browser.test.ts'],
+          benchmark: { include: ['src/**/*.bench.ts', 'library/**/*.bench.ts'] },
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: chromium ? { executablePath: chromium } : {},
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+})
