@@ -1,0 +1,47 @@
+import { describe, expect, test, vi } from 'vitest'
+import { getUrlPath, getUrlPathname, getUrlQuery, parseUrlQuery } from './url'
+
+describe('url helpers', () => {
+  test.each([
+    ['', null],
+    [null, null],
+    ['/api/cultivations', undefined],
+    ['/api/cultivations?page=2', 'page=2'],
+    ['/a?b=1?c=2', 'b=1'],
+  ])('getUrlQuery(%j)', (input, expected) => {
+    expect(getUrlQuery(input)).toBe(expected)
+  })
+
+  test.each([
+    ['/api/cultivations?page=2', '/api/cultivations'],
+    ['?page=2', '?page=2'],
+    ['', ''],
+    ['/plain', '/plain'],
+  ])('getUrlPath(%j)', (input, expected) => {
+    expect(getUrlPath(input)).toBe(expected)
+  })
+
+  test('getUrlPathname keeps plain paths and takes the path of full addresses', () => {
+    expect(getUrlPathname('/forum/thread/3/posts/1')).toBe('/forum/thread/3/posts/1')
+    expect(getUrlPathname('https://api.example.test/uploads/a.csv?x=1#top')).toBe('/uploads/a.csv')
+  })
+
+  test('a plain path that merely contains "http" gives null and is logged', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(getUrlPathname('/news/http-basics')).toBeNull()
+    expect(log).toHaveBeenCalled()
+    log.mockRestore()
+  })
+
+  test('parseUrlQuery strips the list brackets and keeps other keys flat', () => {
+    expect(parseUrlQuery('field=3&status[]=1&status[]=2&order[created_at]=desc&page=2')).toEqual({
+      field: '3',
+      status: ['1', '2'],
+      'order[created_at]': 'desc',
+      page: '2',
+    })
+    expect(parseUrlQuery('status%5B%5D=2')).toEqual({ status: ['2'] })
+    expect(parseUrlQuery('')).toEqual({})
+    expect(parseUrlQuery(undefined)).toEqual({})
+  })
+})

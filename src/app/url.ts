@@ -1,0 +1,46 @@
+// Helpers that take addresses apart (paged-list links, notice and download addresses).
+
+/** The text after the first "?" up to a second one; null for an empty input, undefined without "?". */
+export function getUrlQuery(url: string | null | undefined): string | null | undefined {
+  if (!url) return null
+  const parts = url.split('?')
+  return parts.length > 1 ? parts[1] : undefined
+}
+
+/** The text before the first "?"; the input itself when that part is empty. */
+export function getUrlPath<T extends string | null | undefined>(url: T): T | string {
+  if (!url) return url
+  const path = url.split('?')[0]
+  return path === '' ? url : path
+}
+
+/** The path of an absolute address; a text without "http" comes back unchanged, one that fails to parse gives null. */
+export function getUrlPathname<T extends string | null | undefined>(url: T): T | string | null {
+  if (!url || !url.includes('http')) return url
+  try {
+    return new URL(url).pathname
+  } catch (error) {
+    console.error('Not an absolute address:', url, error instanceof Error ? error.message : error)
+    return null
+  }
+}
+
+export type ParsedQuery = Record<string, string | string[]>
+
+/**
+ * Keys lose their first "[]", so a list filter "status[]" comes back under `status` (always as a list,
+ * so it goes out as a list again); repeated keys give lists. "order[created_at]" stays one flat key.
+ */
+export function parseUrlQuery(query: string | null | undefined): ParsedQuery {
+  const result: ParsedQuery = {}
+  if (!query) return result
+  for (const [rawKey, value] of new URLSearchParams(query)) {
+    const isList = rawKey.includes('[]')
+    const key = rawKey.replace('[]', '')
+    const held = result[key]
+    if (held === undefined) result[key] = isList ? [value] : value
+    else if (Array.isArray(held)) held.push(value)
+    else result[key] = [held, value]
+  }
+  return result
+}
