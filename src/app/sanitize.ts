@@ -1,0 +1,106 @@
+// Article markup comes from the firm's editors and is inserted with v-html, so it is
+// always cleaned here first. Frames survive only when they show the video site's embed page.
+import DOMPurify from 'dompurify'
+import { config } from '@/app/config'
+
+const BOX_CLASS = 'embed-responsive embed-responsive-16by9'
+const FRAME_CLASS = 'embed-responsive-item'
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+}
+
+/** True when `src` is an https address under the configured embed address. */
+export function isVideoEmbedSrc(src: string | null | undefined): boolean {
+  if (!src) return false
+  try {
+    const base = new URL(config.videoEmbedUrl)
+    const url = new URL(src)
+    return url.protocol === 'https:' && url.origin === base.origin && url.pathname.startsWith(base.pathname)
+  } catch {
+    return false
+  }
+}
+
+function sanitizeToFragment(html: string): DocumentFragment {
+  return DOMPurify.sanitize(html, {
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
+    RETURN_DOM_FRAGMENT: true,
+  })
+}
+
+/** Drops frames of any other site and puts the rest into a box that keeps 16:9 at any width. */
+function wrapFrames(fragment: DocumentFragment): void {
+  for (const frame of Array.from(fragment.querySelectorAll('iframe'))) {
+    if (!isVideoEmbedSrc(frame.getAttribute('src'))) {
+      frame.remove()
+      continue
+    }
+    const box = frame.ownerDocument.createElement('div')
+    box.setAttribute('class', BOX_CLASS)
+    frame.setAttribute('class', FRAME_CLASS)
+    frame.parentNode?.insertBefore(box, frame)
+    box.appendChild(frame)
+  }
+}
+
+function serialize(fragment: DocumentFragment): string {
+  const holder = document.createElement('div')
+  holder.appendChild(fragment)
+  return holder.innerHTML
+}
+
+/** Clean article markup with its video frames boxed; the empty text for an empty value. */
+export function sanitizeArticleHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  const fragment = sanitizeToFragment(html)
+  wrapFrames(fragment)
+  return serialize(fragment)
+}
+
+function videoLinkPattern(): RegExp {
+  const hosts = config.videoHosts.map((host) => escapeRegExp(host.replace(/^www\./, '')))
+  const unique = [...new Set(hosts)].join('|')
+  // Not preceded by a host character, so "notyoutube.com/x" is no link of the video site.
+  return new RegExp(`(?<![\\w.-])(?:https?:\\/\\/)?(?:www\\.)?(?:${unique})\\/(?:embed\\/|watch\\?v=)?(\\S*)`, 'gi')
+}
+
+/** The embed address of one video reference; the reference is percent-encoded, a start time kept as "?t=". */
+export function videoEmbedSrc(reference: string): string {
+  const plain = reference.replace(/&amp;/gi, '&')
+  const cut = plain.search(/[?&#]/)
+  const id = cut === -1 ? plain : plain.slice(0, cut)
+  const start = cut === -1 ? null : /[?&#]t=([^&#]*)/.exec(plain.slice(cut))
+  const query = start && start[1] ? `?t=${encodeURIComponent(start[1])}` : ''
+  return `${config.videoEmbedUrl}${encodeURIComponent(id)}${query}`
+}
+
+/**
+ * The video block of an article from its `youtube` value: each link of the video site becomes
+ * an embed frame; every other text is shown as text.
+ */
+export function videoEmbedHtml(link: string | null | undefined): string {
+  if (!link) return ''
+  const pattern = videoLinkPattern()
+  let html = ''
+  let last = 0
+  for (const match of link.matchAll(pattern)) {
+    const at = match.index ?? 0
+    html += escapeHtml(link.slice(last, at))
+    const src = escapeHtml(videoEmbedSrc(match[1] ?? ''))
+    html += `<iframe width="420" height="345" src="${src}" frameborder="0" allowfullscreen></iframe>`
+    last = at + match[0].length
+  }
+  html += escapeHtml(link.slice(last))
+  return sanitizeArticleHtml(html)
+}
