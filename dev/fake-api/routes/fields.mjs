@@ -1,0 +1,76 @@
+// The season's fields of the signed-in user.
+import { collection, defineRoutes, httpError, idOf } from '../lib/api.mjs'
+
+const seasonOf = (query) => (query.year === undefined ? null : Number(query.year))
+
+function present(field) {
+  const { year: _year, ...rest } = field
+  return { '@context': '/api/contexts/Field', ...rest }
+}
+
+export function ownField(db, user, id) {
+  const field = db.fields.find((candidate) => candidate.id === Number(id))
+  return field && field.owner === user['@id'] ? field : null
+}
+
+export default defineRoutes((r) => {
+  r.get('/api/fields', ({ query, user, db }) => {
+    const year = seasonOf(query)
+    const name = typeof query.name === 'string' ? query.name.toLowerCase() : null
+    let items = db.fields
+      .filter((field) => field.owner === user['@id'])
+      .filter((field) => year === null || field.year === year)
+      .filter((field) => !name || field.name.toLowerCase().includes(name))
+    if (query.order_field) {
+      const key = String(query.order_field)
+      const sign = String(query.order_dir).toLowerCase() === 'desc' ? -1 : 1
+      items = [...items].sort((a, b) => (a[key] === b[key] ? 0 : a[key] < b[key] ? -sign : sign))
+    }
+    return collection(items.map(present), query, '/api/fields')
+  })
+
+  r.get('/api/fields/:id', ({ params, user, db }) => {
+    const field = ownField(db, user, params.id)
+    return field ? present(field) : httpError(404, 'Not Found')
+  })
+
+  r.post('/api/fields', ({ query, body, user, db }) => {
+    if (!body?.name) return httpError(422, 'name: Pole jest wymagane', { violations: [{ propertyPath: 'name', message: 'Pole jest wymagane' }] })
+    const id = db.nextId('fields')
+    const field = {
+      '@id': `/api/fields/${id}`,
+      '@type': 'Field',
+      id,
+      year: Number(query.year ?? new Date().getFullYear()),
+      name: String(body.name),
+      official_name: body.official_name ?? null,
+      active: body.active ?? true,
+      owner: user['@id'],
+      polygon: String(body.polygon ?? ''),
+      area: Number(body.area ?? 0),
+      soil_analysis_result: body.soil_analysis_result ?? null,
+      cultivations: [],
+      field_season_info: null,
+      next_treatment_date: null,
+    }
+    db.fields.push(field)
+    return present(field)
+  })
+
+  r.put('/api/fields/:id', ({ params, body, user, db }) => {
+    const field = ownField(db, user, params.id)
+    if (!field) return httpError(404, 'Not Found')
+    for (const key of ['name', 'official_name', 'active', 'polygon', 'area', 'soil_analysis_result']) {
+      if (body && key in body) field[key] = body[key]
+    }
+    return present(field)
+  })
+
+  r.delete('/api/fields/:id', ({ params, user, db }) => {
+    const field = ownField(db, user, params.id)
+    if (!field) return httpError(404, 'Not Found')
+    db.fields.splice(db.fields.indexOf(field), 1)
+    db.cultivations = db.cultivations.filter((cultivation) => idOf(cultivation.field) !== field.id)
+    return null
+  })
+})

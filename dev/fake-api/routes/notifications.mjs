@@ -1,0 +1,27 @@
+// The user's notices: forum and other ones, read, filtered and marked opened or pushed.
+import { collection, defineRoutes, httpError } from '../lib/api.mjs'
+
+const asList = (value) => (value === undefined ? null : Array.isArray(value) ? value : [value])
+const asBool = (value) => (value === undefined ? undefined : String(value) === 'true' || String(value) === '1')
+
+export default defineRoutes((r) => {
+  r.get('/api/notifications', ({ query, user, db }) => {
+    const types = asList(query.type)
+    const pushed = asBool(query.pushed)
+    const opened = asBool(query.opened)
+    const items = db.notifications
+      .filter((note) => note.user === user['@id'])
+      .filter((note) => !types || types.includes(note.type))
+      .filter((note) => pushed === undefined || Boolean(note.pushed) === pushed)
+      .filter((note) => opened === undefined || Boolean(note.opened) === opened)
+      .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))
+    return collection(items, query, '/api/notifications')
+  })
+
+  r.patch('/api/notifications/:id', ({ params, body, user, db }) => {
+    const note = db.notifications.find((candidate) => candidate.id === Number(params.id))
+    if (!note || note.user !== user['@id']) return httpError(404, 'Not Found')
+    for (const key of ['opened', 'pushed']) if (typeof body?.[key] === 'boolean') note[key] = body[key]
+    return note
+  })
+})

@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+// @ts-expect-error plain ES module of the dev tooling
+import { DEMO_LOGIN, startFakeApi } from './server.mjs'
+
+let api: { port: number; close(): Promise<void> }
+let base = ''
+
+async function call(path: string, init: RequestInit & { token?: string } = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) }
+  if (init.token) headers.Authorization = `Bearer ${init.token}`
+  const response = await fetch(base + path, { ...init, headers })
+  const text = await response.text()
+  let body: unknown = text
+  try {
+    body = JSON.parse(text)
+  } catch {
+    // not JSON
+  }
+  return { status: response.status, body: body as Record<string, unknown> }
+}
+
+async function signIn() {
+  const { body } = await call('/api/login_check', {
+    method: 'POST',
+    body: JSON.stringify({ username: DEMO_LOGIN.email, password: DEMO_LOGIN.password }),
+  })
+  return body as { token: string; refresh_token: string }
+}
+
+beforeAll(async () => {
+  api = await startFakeApi({ port: 0 })
+  base = `http://127.0.0.1:${api.port}`
+})
+afterAll(() => api.close())
+
+describe('fake API', () => {
+  test('signs in with the demo login and refuses a wrong password', async () => {
+    const tokens = await signIn()
+    const payload = JSON.parse(Buffer.from(tokens.token.split('.')[1], 'base64url').toString('utf8'))
+    expect(payload).toMatchObject({ id: 1 })
+    expect(payload.exp).toBeGreaterThan(Date.now() / 1000)
+    const wrong = await call('/api/login_check', { method: 'POST', body: JSON.stringify({ username: DEMO_LOGIN.email, password: 'nope' }) })
+    expect(wrong.status).toBe(401)
+  })
+
+  test('checks the Bearer token and never shows password fields', async () => {
+    expect((await call('/api/users/1')).status).toBe(401)
+    expect((await call('/api/users/1', { token: 'a.b.c' })).status).toBe(401)
+    const { token } = await signIn()
+    const me = await call('/api/users/1', { token })
+    expect(me.status).toBe(200)
+    expect(me.body).toMatchObject({ '@id': '/api/users/1', email: DEMO_LOGIN.email })
+    expect(JSON.stringify(me.body)).not.toMatch(/password/)
+    expect((await call('/api/users/2', { token })).status).toBe(403)
+  })
+
+  test('refresh tokens rotate: a used one is refused', async () => {
+    const tokens = await signIn()
+    const first = await call('/api/token/refresh', { method: 'POST', body: JSON.stringify(tokens) })
+    expect(first.status).toBe(200)
+    expect(first.body.refresh_token).not.toBe(tokens.refresh_token)
+    const again = await call('/api/token/refresh', { method: 'POST', body: JSON.stringify(tokens) })
+    expect(again.status).toBe(401)
+  })
+
+  test('pages collections by ten and gives whole lists with pagination=false', async () => {
+    const { token } = await signIn()
+    const paged = await call('/api/notifications?page=1', { token })
+    expect(paged.body['hydra:totalItems']).toBe(7)
+    const filtered = await call('/api/cultivations?field=5&year=2026&pagination=false&status[]=1&status[]=2', { token })
+    const statuses = (filtered.body['hydra:member'] as { status: number }[]).map((c) => c.status)
+    expect(statuses.length).toBeGreaterThan(0)
+    expect(statuses.every((status) => status === 1 || status === 2)).toBe(true)
+  })
+
+  test('answers a chosen request with an injected status, once', async () => {
+    const { token } = await signIn()
+    await call('/__fake/faults', { method: 'POST', body: JSON.stringify({ path: '/api/users/1', status: 503 }) })
+    expect((await call('/api/users/1', { token })).status).toBe(503)
+    expect((await call('/api/users/1', { token })).status).toBe(200)
+  })
+})
