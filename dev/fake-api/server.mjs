@@ -126,6 +126,7 @@ export async function startFakeApi({ port = 8787, host = '127.0.0.1', staticDir 
       state.faults.push({ times: 1, ...fault })
       return send(res, 201, { ok: true })
     }
+    if (pathname === '/__fake/outbox') return send(res, 200, db.outbox ?? [], { 'Content-Type': 'application/json' })
     if (pathname === '/__fake/requests') {
       if (req.method === 'DELETE') state.requests = []
       return send(res, 200, state.requests, { 'Content-Type': 'application/json' })

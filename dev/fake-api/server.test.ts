@@ -80,4 +80,26 @@ describe('fake API', () => {
     expect((await call('/api/users/1', { token })).status).toBe(503)
     expect((await call('/api/users/1', { token })).status).toBe(200)
   })
+
+  test('registers a customer in two steps with the machine codes of each refusal', async () => {
+    const check = (body: object) => call('/api/users/check', { method: 'POST', body: JSON.stringify(body) })
+    expect((await check({ name: 'Nikt', phone: '111222333', nip: '' })).body['hydra:description']).toBe('contactor_not_found')
+    expect((await check({ name: 'Jan Kowalski', phone: '600100200', nip: '7740001454' })).body['hydra:description']).toBe('user_try_already_register')
+    expect((await check({ name: 'Gospodarstwo Rolne Zielony Łan', phone: '600700800', nip: '1234563218' })).status).toBe(200)
+
+    const register = (body: object) => call('/api/users', { method: 'POST', body: JSON.stringify(body) })
+    const base = { name: 'x', phone: '600700800', nip: '1234563218', email: 'new@ornelis.test', plain_password: 'Haslo123!', back_url: 'http://app/#/user/verify' }
+    expect((await register({ ...base, enova_code: '' })).body['hydra:description']).toBe('empty_enova_code')
+    expect((await register({ ...base, enova_code: '99999' })).body['hydra:description']).toBe('code_not_found_or_mismatch')
+    expect((await register({ ...base, enova_code: '20001' })).status).toBe(201)
+
+    const outbox = (await call('/__fake/outbox')).body as unknown as { kind: string; link?: string }[]
+    const link = outbox.find((message) => message.kind === 'verification')?.link ?? ''
+    expect(link).toMatch(/^http:\/\/app\/#\/user\/verify\?verify_string=/)
+    const verifyString = new URL(link.replace('#/', '')).searchParams.get('verify_string')
+    expect((await call(`/api/users/${verifyString}/verify`)).status).toBe(200)
+    expect((await call(`/api/users/${verifyString}/verify`)).body['hydra:description']).toBe('user_try_already_verification')
+    const signIn = await call('/api/login_check', { method: 'POST', body: JSON.stringify({ username: 'new@ornelis.test', password: 'Haslo123!' }) })
+    expect(signIn.status).toBe(200)
+  })
 })
