@@ -1,0 +1,91 @@
+// Soil content levels, soil tests, uploaded files, blog, treatment conditions, invoices and applications.
+import { collection, defineRoutes, httpError, idOf, ordered, reply } from '../lib/api.mjs'
+import { ownField } from './fields.mjs'
+
+const list = (name) => ({ query, db }) => collection(ordered(db[name], query), query, `/api/${name}`)
+
+export default defineRoutes((r) => {
+  for (const kind of ['potassium', 'phosphorus', 'magnesium']) {
+    r.get(`/api/soil_${kind}_content_levels`, ({ query, db }) => {
+      const category = query.soil_category ?? query['soil_category']
+      const items = db[`soil_${kind}_content_levels`].filter((level) => !category || level.soil_category === category)
+      return collection(items, query, `/api/soil_${kind}_content_levels`)
+    })
+  }
+
+  r.get('/api/treatment_conditions', list('treatment_conditions'))
+  r.get('/api/blog_categories', list('blog_categories'))
+
+  r.get('/api/blog_posts', ({ query, db }) => {
+    const category = query.categories === undefined ? null : idOf(query.categories)
+    const items = db.blog_posts.filter((post) => category === null || post.categories.some((c) => idOf(c) === category))
+    return collection(ordered(items, query), query, '/api/blog_posts')
+  })
+  r.get('/api/blog_posts/:id', ({ params, db }) => db.blog_posts.find((post) => post.id === Number(params.id)) ?? httpError(404, 'Not Found'))
+
+  r.get('/api/soil_surveys', ({ query, user, db }) => {
+    const field = query.field === undefined ? null : idOf(query.field)
+    const type = query.type ?? null
+    const items = db.soil_surveys
+      .filter((survey) => ownField(db, user, idOf(survey.field)))
+      .filter((survey) => field === null || idOf(survey.field) === field)
+      .filter((survey) => !type || survey.type === type)
+    return collection(ordered(items, query), query, '/api/soil_surveys')
+  })
+  r.get('/api/soil_surveys/:id', ({ params, user, db }) => {
+    const survey = db.soil_surveys.find((candidate) => candidate.id === Number(params.id))
+    return survey && ownField(db, user, idOf(survey.field)) ? survey : httpError(404, 'Not Found')
+  })
+  r.post('/api/soil_surveys', ({ body, user, db }) => {
+    const field = ownField(db, user, idOf(body?.field))
+    if (!field) return httpError(422, 'field: Pole jest wymagane', { violations: [{ propertyPath: 'field', message: 'Pole jest wymagane' }] })
+    const id = db.nextId('soil_surveys')
+    const survey = { '@id': `/api/soil_surveys/${id}`, '@type': 'SoilSurvey', id, previous_result: null, save_as_current: false, file: null, ...body, field: field['@id'] }
+    db.soil_surveys.push(survey)
+    return survey
+  })
+  r.delete('/api/soil_surveys/:id', ({ params, user, db }) => {
+    const survey = db.soil_surveys.find((candidate) => candidate.id === Number(params.id))
+    if (!survey || !ownField(db, user, idOf(survey.field))) return httpError(404, 'Not Found')
+    db.soil_surveys.splice(db.soil_surveys.indexOf(survey), 1)
+    return null
+  })
+
+  r.post('/api/files', ({ body, db }) => {
+    const match = /^data:([\w.+/-]+)?(;base64)?,(.*)$/s.exec(String(body?.base64 ?? ''))
+    if (!match) return httpError(422, 'base64: Nieprawidłowy plik', { violations: [{ propertyPath: 'base64', message: 'Nieprawidłowy plik' }] })
+    const id = db.nextId('files')
+    const record = { '@id': `/api/files/${id}`, '@type': 'File', id, private: Boolean(body.private), alt: String(body.alt ?? ''), web_path: `/api/file_contents/${id}`, mime: match[1] ?? 'application/octet-stream', data: match[3], encoded: Boolean(match[2]) }
+    db.files.push(record)
+    const { data: _data, mime: _mime, encoded: _encoded, ...shown } = record
+    return shown
+  })
+  r.get('/api/file_contents/:id', ({ params, db }) => {
+    const file = db.files.find((candidate) => candidate.id === Number(params.id))
+    if (!file) return httpError(404, 'Not Found')
+    const bytes = file.encoded ? Buffer.from(file.data, 'base64') : Buffer.from(decodeURIComponent(file.data), 'utf8')
+    return reply(200, bytes, { 'Content-Type': file.mime })
+  })
+
+  const ownInvoices = (db, user) => db.invoices.filter((invoice) => invoice.user === user['@id'])
+  r.get('/api/invoices', ({ query, user, db }) => {
+    let items = ownInvoices(db, user)
+    if (query.settled !== undefined) items = items.filter((invoice) => String(invoice.settled) === String(query.settled))
+    return collection(ordered(items, query), query, '/api/invoices')
+  })
+  r.get('/api/invoices/:id', ({ params, user, db }) => ownInvoices(db, user).find((invoice) => invoice.id === Number(params.id)) ?? httpError(404, 'Not Found'))
+
+  r.get('/api/proposal_types', list('proposal_types'))
+  r.get('/api/proposal_types/:id', ({ params, db }) => db.proposal_types.find((type) => type.id === Number(params.id)) ?? httpError(404, 'Not Found'))
+  r.get('/api/proposals', ({ query, user, db }) => collection(ordered(db.proposals.filter((p) => p.user === user['@id']), query), query, '/api/proposals'))
+  r.post('/api/proposals', ({ body, user, db }) => {
+    const type = db.proposal_types.find((candidate) => candidate['@id'] === body?.type)
+    if (!type) return httpError(422, 'type: Pole jest wymagane', { violations: [{ propertyPath: 'type', message: 'Pole jest wymagane' }] })
+    if (body.step === 3 && String(body.check_code ?? '') !== '1234') return httpError(400, 'code_not_found_or_mismatch')
+    if (body.step !== 3) return reply(200, { '@context': '/api/contexts/Proposal', step: body.step, status: 'ok' })
+    const id = db.nextId('proposals')
+    const proposal = { '@id': `/api/proposals/${id}`, '@type': 'Proposal', id, user: user['@id'], type, status: 'waiting', created_at: new Date().toISOString(), full_path_pdf: `/api/proposal_pdfs/${id}.pdf` }
+    db.proposals.push(proposal)
+    return proposal
+  })
+})
