@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, test } from 'vitest'
+import { createApp, h } from 'vue'
+import { contentSecurityPolicy, DESCRIPTION, installPageHead, PAGE_TITLE, VIEWPORT } from './pageHead'
+
+const pageFile = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8')
+const page = new DOMParser().parseFromString(pageFile, 'text/html')
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...sources]) => [name, sources]),
+  )
+}
+
+describe('page file', () => {
+  test('writes the same head as the app declares', () => {
+    expect(page.documentElement.classList.contains('device')).toBe(true)
+    expect(page.title).toBe(PAGE_TITLE)
+    expect(page.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(VIEWPORT)
+    expect(page.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(DESCRIPTION)
+    const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')
+    expect(policy).toBe(contentSecurityPolicy())
+  })
+
+  test('has no inline script and a spinner announced to screen readers', () => {
+    for (const script of page.querySelectorAll('script')) expect(script.getAttribute('src')).toBeTruthy()
+    const spinner = page.querySelector('#app [role="status"]')
+    expect(spinner?.getAttribute('aria-live')).toBe('polite')
+    expect(spinner?.textContent?.trim()).toBe('Loading...')
+  })
+})
+
+describe('contentSecurityPolicy', () => {
+  test('scripts only from the app, frames only from the video site', () => {
+    const policy = directives(contentSecurityPolicy('https://www.youtube.com/embed/'))
+    expect(policy.get('script-src')).toEqual(["'self'"])
+    expect(policy.get('frame-src')).toEqual(['https://www.youtube.com'])
+    expect(policy.get('img-src')).toContain('*')
+    expect(policy.get('connect-src')).toContain('*')
+    const all = [...policy.values()].flat()
+    expect(all).not.toContain("'unsafe-eval'")
+    expect(policy.get('default-src')).not.toContain('*')
+  })
+
+  test('an unreadable embed address allows no frames', () => {
+    expect(directives(contentSecurityPolicy('not an address')).get('frame-src')).toEqual(["'none'"])
+  })
+})
+
+test('installPageHead sets the root class, title, viewport and description', async () => {
+  document.documentElement.className = ''
+  const app = createApp({ render: () => h('div') })
+  installPageHead(app)
+  app.mount(document.createElement('div'))
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  expect(document.documentElement.classList.contains('device')).toBe(true)
+  expect(document.title).toBe(PAGE_TITLE)
+  expect(document.head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(VIEWPORT)
+  expect(document.head.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(DESCRIPTION)
+  app.unmount()
+})
