@@ -9,8 +9,9 @@ const chromium: string | null = findChromium()
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
-  fullyParallel: true,
-  workers: 4,
+  // One fake API serves every test and each test starts from its seed, so tests run one at a time.
+  fullyParallel: false,
+  workers: 1,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -1,0 +1,78 @@
+// Shared steps of the end-to-end tests: a clean fake API, and a session stored as the app stores it.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+
+export const DEMO = { email: 'demo@ornelis.test', password: 'Demo1234!', name: 'Jan Kowalski', id: 1 }
+
+export interface FakeApiRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  authorized: boolean
+  accept: string | null
+  contentType: string | null
+}
+
+export class FakeApi {
+  constructor(private readonly baseURL: string) {}
+
+  private url(path: string) {
+    return new URL(path, this.baseURL).href
+  }
+
+  async reset() {
+    await fetch(this.url('/__fake/reset'), { method: 'POST' })
+  }
+
+  /** Answers the next request(s) to `path` with `status`, or with no reply at all. */
+  async fault(fault: { path: string; method?: string; status?: number; noReply?: boolean; times?: number }) {
+    await fetch(this.url('/__fake/faults'), { method: 'POST', body: JSON.stringify(fault), headers: { 'Content-Type': 'application/json' } })
+  }
+
+  async requests(filter: Partial<Pick<FakeApiRequest, 'method' | 'path'>> = {}): Promise<FakeApiRequest[]> {
+    const all = (await (await fetch(this.url('/__fake/requests'))).json()) as FakeApiRequest[]
+    return all.filter((request) => (!filter.method || request.method === filter.method) && (!filter.path || request.path === filter.path))
+  }
+
+  async outbox(): Promise<{ kind: string; to: string; link?: string; text?: string }[]> {
+    return (await (await fetch(this.url('/__fake/outbox'))).json()) as { kind: string; to: string; link?: string; text?: string }[]
+  }
+
+  async signIn(email = DEMO.email, password = DEMO.password) {
+    const response = await fetch(this.url('/api/login_check'), {
+      method: 'POST',
+      body: JSON.stringify({ username: email, password }),
+      headers: { 'Content-Type': 'application/json' },
+    })
+    return (await response.json()) as { token: string; refresh_token: string }
+  }
+}
+
+/** Stores a session in the browser's cookies exactly as a sign-in would. */
+export async function storeSession(context: BrowserContext, api: FakeApi, baseURL: string, email = DEMO.email, password = DEMO.password) {
+  const tokens = await api.signIn(email, password)
+  const payload = JSON.parse(Buffer.from(tokens.token.split('.')[1], 'base64url').toString('utf8')) as { id: number }
+  const url = new URL(baseURL)
+  const cookie = (name: string, value: string) => ({ name, value, domain: url.hostname, path: '/', sameSite: 'Strict' as const })
+  await context.addCookies([
+    cookie('jwt', tokens.token),
+    cookie('refresh', tokens.refresh_token),
+    cookie('user_logged_in', 'true'),
+    cookie('user_id', String(payload.id)),
+  ])
+  return tokens
+}
+
+export async function gotoRoute(page: Page, path: string) {
+  await page.goto(`./#${path}`)
+}
+
+export const test = base.extend<{ api: FakeApi }>({
+  api: async ({ baseURL }, use) => {
+    const api = new FakeApi(baseURL ?? 'http://127.0.0.1:8790/')
+    await api.reset()
+    await use(api)
+  },
+})
+
+export { expect }
