@@ -1,0 +1,254 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { createApiClient } from './client'
+import { isPublicPath } from './publicPaths'
+import { installApiRules } from './rules'
+
+const BASE = 'http://api.test/api/'
+
+interface Sent {
+  method: string
+  url: string
+  headers: Record<string, string>
+  data: unknown
+}
+
+type Handler = (req: Sent) => { status: number; data?: unknown } | Promise<{ status: number; data?: unknown }> | 'no-reply'
+
+function setup(handler: Handler, initial: Record<string, string> = {}) {
+  const jar = new Map(Object.entries(initial))
+  const cookies = {
+    get: (name: string) => jar.get(name),
+    set: (name: string, value: string) => void jar.set(name, value),
+    remove: (name: string) => void jar.delete(name),
+  }
+  const commits: [string, unknown][] = []
+  const errors: { statusCode: number; message: string }[] = []
+  const sent: Sent[] = []
+  const indicator = { set: vi.fn(), fail: vi.fn(), finish: vi.fn() }
+  const client = createApiClient(BASE, indicator)
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>
+    const query = config.params ? config.paramsSerializer && typeof config.paramsSerializer === 'object' ? config.paramsSerializer.serialize?.(config.params) : '' : ''
+    const url = (config.url!.startsWith('http') ? config.url! : BASE + config.url!.replace(/^\/+/, '')) + (query ? `?${query}` : '')
+    const req: Sent = { method: config.method!.toUpperCase(), url, headers, data: config.data }
+    sent.push(req)
+    const result = await handler(req)
+    if (result === 'no-reply') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
+    const reply: AxiosResponse = { status: result.status, statusText: '', data: result.data ?? {}, headers: { 'content-type': 'application/json' }, config }
+    if (result.status >= 200 && result.status < 300) return reply
+    throw new AxiosError(`Request failed with status code ${result.status}`, 'ERR_BAD_RESPONSE', config, null, reply)
+  }
+  client.defaults.adapter = adapter
+  installApiRules(client, { cookies, commit: (m, p) => void commits.push([m, p]), showError: (r) => void errors.push(r) })
+  return { client, jar, commits, errors, sent, indicator }
+}
+
+const bearer = (req: Sent) => req.headers.Authorization
+
+describe('public paths', () => {
+  test.each([
+    ['users', true],
+    ['users/check', true],
+    ['login_check', true],
+    ['reset_password', true],
+    ['register_check', true],
+    ['register', true],
+    ['users/abc123/verify', true],
+    ['/users/abc123/verify', true],
+    ['USERS/AbC/VERIFY', true],
+    ['api/users/x/verify?y=1', true],
+    ['users/', false],
+    ['users//verify', false],
+    ['users/5', false],
+    ['/users', false],
+    ['/login_check', false],
+    ['fields', false],
+    ['token/refresh', false],
+  ])('%s → %s', (path, expected) => {
+    expect(isPublicPath(path)).toBe(expected)
+  })
+})
+
+describe('request rule', () => {
+  test('headers per method and per path', async () => {
+    const { client, sent } = setup(() => ({ status: 200 }), { jwt: 'T1' })
+    await client.patch('fields/1', { name: 'A' })
+    await client.post('fields', { name: 'B' })
+    await client.put('/fields/1', { name: 'C' })
+    await client.get('fields', { params: { status: [1, 2], year: '2020', skip: null, empty: '', flag: false } })
+    await client.post('users/check', { nip: '1' })
+    await client.get('https://elsewhere.test/uploads/a.pdf')
+    await client.get('http://api.test/uploads/b.pdf')
+
+    const [patch, post, put, get, pub, foreign, own] = sent
+    expect(patch.headers['Content-Type']).toBe('application/merge-patch+json')
+    expect(patch.data).toBe('{"name":"A"}')
+    expect(post.headers['Content-Type']).toBe('application/json')
+    expect(put.headers['Content-Type']).toBe('application/json')
+    expect(put.url).toBe('http://api.test/api/fields/1')
+    for (const req of [patch, post, put, get]) {
+      expect(req.headers.Accept).toBe('application/ld+json')
+      expect(bearer(req)).toBe('Bearer T1')
+    }
+    expect(get.data).toBeUndefined()
+    expect(decodeURIComponent(get.url)).toBe('http://api.test/api/fields?status[]=1&status[]=2&year=2020&empty=&flag=false')
+    expect(pub.headers.Accept).toBe('application/json, text/plain, */*')
+    expect(bearer(pub)).toBeUndefined()
+    expect(bearer(foreign)).toBeUndefined()
+    expect(bearer(own)).toBe('Bearer T1')
+  })
+
+  test('without the jwt cookie a private request goes without Authorization', async () => {
+    const { client, sent } = setup(() => ({ status: 200 }))
+    await client.get('fields')
+    expect(sent[0].headers.Accept).toBe('application/ld+json')
+    expect(bearer(sent[0])).toBeUndefined()
+  })
+})
+
+describe('response rule', () => {
+  // A tiny server: the token T<n> is valid only while it is the latest one issued.
+  function sessionServer(opts: { refreshFails?: boolean; delay?: number } = {}) {
+    let issued = 1
+    let refreshes = 0
+    const handler: Handler = async (req) => {
+      if (opts.delay) await new Promise((r) => setTimeout(r, opts.delay))
+      if (req.url.endsWith('token/refresh')) {
+        refreshes += 1
+        if (opts.refreshFails) return { status: 401, data: { message: 'Invalid refresh token' } }
+        issued += 1
+        return { status: 200, data: { token: `T${issued}`, refresh_token: `R${issued}` } }
+      }
+      if (bearer(req) !== `Bearer T${issued}`) return { status: 401, data: { message: 'Expired JWT Token' } }
+      return { status: 200, data: { ok: req.url } }
+    }
+    return { handler, refreshes: () => refreshes, expire: () => (issued += 1) }
+  }
+
+  test('concurrent 401s share one refresh and each repeats once with the new token', async () => {
+    const server = sessionServer({ delay: 5 })
+    server.expire() // the stored T1 is no longer valid; the server expects T2 which nobody has yet
+    // The refresh issues T3; everything must then go with T3.
+    const { client, jar, sent, errors } = setup(server.handler, { jwt: 'T1', refresh: 'R1' })
+    const replies = await Promise.all([client.get('fields'), client.get('cultivations'), client.get('users/5'), client.get('notifications')])
+    expect(replies.map((r) => r.data.ok)).toEqual([
+      'http://api.test/api/fields',
+      'http://api.test/api/cultivations',
+      'http://api.test/api/users/5',
+      'http://api.test/api/notifications',
+    ])
+    expect(server.refreshes()).toBe(1)
+    const refresh = sent.find((r) => r.url.endsWith('token/refresh'))!
+    expect(JSON.parse(refresh.data as string)).toEqual({ token: 'T1', refresh_token: 'R1' })
+    expect(bearer(refresh)).toBe('Bearer T1')
+    expect(jar.get('jwt')).toBe('T3')
+    expect(jar.get('refresh')).toBe('R3')
+    expect(errors).toEqual([])
+  })
+
+  test('a late 401 to a request sent with an older token repeats with the cookie token, no second refresh', async () => {
+    let issued = 1
+    let refreshes = 0
+    let releaseLate!: () => void
+    const lateGate = new Promise<void>((r) => (releaseLate = r))
+    const { client, jar, errors } = setup(
+      async (req) => {
+        if (req.url.endsWith('token/refresh')) {
+          refreshes += 1
+          issued += 1
+          return { status: 200, data: { token: `T${issued}`, refresh_token: `R${issued}` } }
+        }
+        if (req.url.endsWith('/late') && bearer(req) === 'Bearer T1') await lateGate
+        return bearer(req) === `Bearer T${issued}` ? { status: 200, data: { ok: true } } : { status: 401 }
+      },
+      { jwt: 'T1', refresh: 'R1' },
+    )
+    const late = client.get('late') // sent with T1, answered only after the renewal below
+    issued = 2 // T1 expires
+    await client.get('fields') // 401 → refresh → T3
+    expect(jar.get('jwt')).toBe('T3')
+    releaseLate()
+    await expect(late).resolves.toMatchObject({ data: { ok: true } })
+    expect(refreshes).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  test('a failed refresh ends the session: flag false, two cookies gone, error page, caller rejected', async () => {
+    const server = sessionServer({ refreshFails: true })
+    server.expire()
+    const { client, jar, commits, errors } = setup(server.handler, { jwt: 'T1', refresh: 'R1', user_logged_in: 'true', user_id: '5' })
+    const outcome = await Promise.allSettled([client.get('fields'), client.get('cultivations')])
+    expect(outcome.map((o) => o.status)).toEqual(['rejected', 'rejected'])
+    expect(server.refreshes()).toBe(1)
+    expect(commits).toContainEqual(['setUserLogin', false])
+    expect(jar.has('user_logged_in')).toBe(false)
+    expect(jar.has('user_id')).toBe(false)
+    expect(jar.get('jwt')).toBe('T1')
+    expect(jar.get('refresh')).toBe('R1')
+    expect(errors.at(-1)).toEqual({ statusCode: 401, message: 'Sesja wygasła' })
+  })
+
+  test('a repeated request answered 401 again is not refreshed a second time', async () => {
+    let refreshes = 0
+    const { client, errors } = setup(
+      (req) => {
+        if (req.url.endsWith('token/refresh')) {
+          refreshes += 1
+          return { status: 200, data: { token: `N${refreshes}`, refresh_token: 'R' } }
+        }
+        return { status: 401 }
+      },
+      { jwt: 'T1', refresh: 'R1' },
+    )
+    await expect(client.get('fields')).rejects.toMatchObject({ response: { status: 401 } })
+    expect(refreshes).toBe(1)
+    expect(errors).toEqual([{ statusCode: 401, message: 'Sesja wygasła' }])
+  })
+
+  test('a refresh reply without a token counts as a failed refresh', async () => {
+    const { client, jar, errors } = setup(
+      (req) => (req.url.endsWith('token/refresh') ? { status: 200, data: {} } : { status: 401 }),
+      { jwt: 'T1', refresh: 'R1', user_logged_in: 'true' },
+    )
+    await expect(client.get('fields')).rejects.toThrow()
+    expect(jar.get('jwt')).toBe('T1')
+    expect(jar.has('user_logged_in')).toBe(false)
+    expect(errors).toEqual([{ statusCode: 401, message: 'Sesja wygasła' }])
+  })
+
+  test.each(['login_check', 'users/check', 'users'])('a 401 to %s reaches the caller without a refresh', async (path) => {
+    const { client, sent, errors, commits } = setup(() => ({ status: 401, data: { message: 'Invalid credentials.' } }), { jwt: 'T1' })
+    await expect(client.post(path, { a: 1 })).rejects.toMatchObject({ response: { status: 401 } })
+    expect(sent).toHaveLength(1)
+    expect(errors).toEqual([])
+    expect(commits).toEqual([])
+  })
+
+  test.each([500, 503])('a %i reply shows "Internal server error" and fails the call', async (status) => {
+    const { client, errors, indicator } = setup(() => ({ status }))
+    await expect(client.get('fields')).rejects.toMatchObject({ response: { status } })
+    expect(errors).toEqual([{ statusCode: status, message: 'Internal server error' }])
+    expect(indicator.fail).toHaveBeenCalled()
+  })
+
+  test('other failures pass unchanged and show nothing', async () => {
+    const { client, errors } = setup((req) => (req.url.endsWith('gone') ? { status: 404, data: { 'hydra:description': 'Not Found' } } : 'no-reply'))
+    await expect(client.get('gone')).rejects.toMatchObject({ response: { status: 404, data: { 'hydra:description': 'Not Found' } } })
+    const offline = await client.get('offline').catch((e) => e)
+    expect(offline).toMatchObject({ message: 'Network Error' })
+    expect(offline.response).toBeUndefined()
+    expect(errors).toEqual([])
+  })
+
+  test('the loading bar finishes once the last request in flight has its reply', async () => {
+    const { client, indicator } = setup(async () => ({ status: 200 }))
+    await Promise.all([client.get('a'), client.get('b')])
+    expect(indicator.finish).toHaveBeenCalledTimes(1)
+    expect(indicator.fail).not.toHaveBeenCalled()
+  })
+})
+
+beforeEach(() => {
+  vi.restoreAllMocks()
+})

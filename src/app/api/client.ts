@@ -1,0 +1,67 @@
+// The REST client of the firm's API, and the count of requests in flight that drives the loading bar.
+import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios'
+import qs from 'qs'
+import { loadingBar } from '../loadingBar'
+
+export type { AxiosInstance as ApiClient } from 'axios'
+
+/** A list value goes as "key[]" once per value; null and undefined keys are left out. */
+export function serializeParams(params: Record<string, unknown>): string {
+  return qs.stringify(params, { arrayFormat: 'brackets', skipNulls: true })
+}
+
+export interface LoadingIndicator {
+  set(percent: number): void
+  fail(): void
+  finish(): void
+}
+
+export function createApiClient(baseURL: string, indicator: LoadingIndicator = loadingBar): AxiosInstance {
+  const client = axios.create({
+    baseURL,
+    paramsSerializer: { serialize: serializeParams },
+  })
+  countRequests(client, indicator)
+  return client
+}
+
+function countRequests(client: AxiosInstance, indicator: LoadingIndicator): void {
+  let inFlight = 0
+  const onProgress = (event: AxiosProgressEvent) => {
+    if (!event.total) return
+    indicator.set(Math.min(100, (100 * event.loaded) / (event.total * Math.max(1, inFlight))))
+  }
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1)
+  }
+
+  client.interceptors.request.use((config) => {
+    inFlight += 1
+    const upload = config.onUploadProgress
+    const download = config.onDownloadProgress
+    config.onUploadProgress = (event) => {
+      onProgress(event)
+      upload?.(event)
+    }
+    config.onDownloadProgress = (event) => {
+      onProgress(event)
+      download?.(event)
+    }
+    return config
+  })
+  client.interceptors.response.use(
+    (reply) => {
+      done()
+      if (inFlight === 0) indicator.finish()
+      return reply
+    },
+    (failure) => {
+      done()
+      if (!axios.isCancel(failure)) {
+        indicator.fail()
+        indicator.finish()
+      }
+      return Promise.reject(failure)
+    },
+  )
+}
