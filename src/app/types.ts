@@ -233,6 +233,18 @@ export interface BlogPost extends JsonLdRecord {
   author: string | null
 }
 
+export type NotificationType = 'type_forum' | 'type_desktop'
+
+/** One notice of the signed-in user; the server decides which notices are the user's. */
+export interface UserNotification extends JsonLdRecord {
+  type: NotificationType | string
+  content: string
+  opened: boolean | null
+  pushed: boolean | null
+  /** An app path or address; one holding "/uploads/" is a file opened outside the app. */
+  url: string | null
+}
+
 /** The parts object from which WKT is written. */
 export interface WktShape {
   type: string
