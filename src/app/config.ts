@@ -22,13 +22,15 @@ export const config = {
   /** National WMTS host serving the orthophoto and the base map in the grid EPSG:2180. */
   wmtsHost: setting('VITE_WMTS_HOST', `${pageOrigin()}/fixtures/wmts`),
   /** Path of the orthophoto service on the WMTS host. */
-  wmtsOrthophotoPath: setting('VITE_WMTS_ORTHOPHOTO_PATH', '/wss/service/PZGIK/ORTO/WMTS/StandardResolution'),
+  wmtsOrthophotoPath: setting('VITE_WMTS_ORTHOPHOTO_PATH', '/wss/service/WMTS/guest/wmts/ORTO'),
   /** Path of the base-map service on the WMTS host. */
-  wmtsBaseMapPath: setting('VITE_WMTS_BASEMAP_PATH', '/wss/service/PZGIK/mapy/WMTS/BDOT10k'),
-  /** Land-parcel outline WMS. */
-  parcelWmsUrl: setting('VITE_PARCEL_WMS_URL', `${pageOrigin()}/fixtures/wms`),
-  /** Street-map tile address template ({z}, {x}, {y}, {accessToken}). */
-  streetMapTileUrl: setting('VITE_STREET_MAP_TILE_URL', `${pageOrigin()}/fixtures/street/{z}/{x}/{y}.png?access_token={accessToken}`),
+  wmtsBaseMapPath: setting('VITE_WMTS_BASEMAP_PATH', '/wss/service/WMTS/guest/wmts/G2_MOBILE_500'),
+  /** Land-parcel outline WMS: the integration host followed by its fixed path. */
+  parcelWmsUrl: setting('VITE_PARCEL_WMS_URL', `${pageOrigin()}/fixtures/wms/cgi-bin/KrajowaIntegracjaEwidencjiGruntow`),
+  /** Street-map tile address template ({id}, {z}, {x}, {y}, {accessToken}). */
+  streetMapTileUrl: setting('VITE_STREET_MAP_TILE_URL', `${pageOrigin()}/fixtures/street/v4/{id}/{z}/{x}/{y}.png?access_token={accessToken}`),
+  /** Tile set of the street map, the {id} of its address. */
+  streetMapTileSet: setting('VITE_STREET_MAP_TILE_SET', 'streets'),
   /** Access token of the street-map tiles; without one the read-only map shows the orthophoto alone. */
   streetMapToken: setting('VITE_STREET_MAP_TOKEN', ''),
 
