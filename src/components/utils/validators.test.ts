@@ -8,6 +8,7 @@ import {
   nip,
   phonenumber,
   specialchar,
+  type Validator,
   zipcode,
 } from './validators'
 
@@ -51,7 +52,7 @@ describe('nip', () => {
 })
 
 describe('text rules', () => {
-  test.each([
+  test.each<[Validator, string, boolean]>([
     [zipcode, '00-950', true],
     [zipcode, 'ul. Polna 1, 00-950 Warszawa', true],
     [zipcode, '00950', false],
@@ -69,7 +70,7 @@ describe('text rules', () => {
     [hasnumber, 'abc', false],
     [specialchar, 'abc?', false],
     [specialchar, 'abc€', false],
-    ...'!@#$%^&*()_-,.'.split('').map((c) => [specialchar, `abc${c}`, true] as const),
+    ...'!@#$%^&*()_-,.'.split('').map((c): [Validator, string, boolean] => [specialchar, `abc${c}`, true]),
   ])('%#: %s', (rule, value, expected) => {
     expect(rule(value)).toBe(expected)
   })

@@ -1,0 +1,22 @@
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+export function isDecimalText(text: string): boolean {
+  return DECIMAL.test(text.trim())
+}
+
+/**
+ * The typed text of a float field: the first comma becomes a point; a number is reported
+ * as a number, anything else as text for the caller's validation. Blanks only count as
+ * empty, so that a required rule still catches them.
+ */
+export function castFloat(text: string): number | string {
+  const pointed = text.replace(',', '.')
+  if (pointed.trim() === '') return ''
+  if (isDecimalText(pointed)) return Number(pointed.trim())
+  return pointed
+}
+
+/** A select's value text: a number when it reads as one, else unchanged; no comma handling. */
+export function castSelectNumber(text: string): number | string {
+  return text !== '' && isDecimalText(text) ? Number(text.trim()) : text
+}
