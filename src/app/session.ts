@@ -1,0 +1,48 @@
+// Session cookies written at sign-in and the sign-out steps shared by the header and the settings screen.
+import type { Router } from 'vue-router'
+import type { Store } from 'vuex'
+import { initialWeather } from '@/store/rootState'
+import { cookies } from './cookies'
+
+export const SESSION_COOKIES = ['jwt', 'refresh', 'user_logged_in', 'user_id'] as const
+
+/** Plain text, without an expiry date. */
+export function writeSessionCookie(name: (typeof SESSION_COOKIES)[number], value: string | number): void {
+  cookies.set(name, value)
+}
+
+export function removeSessionCookies(): void {
+  for (const name of SESSION_COOKIES) cookies.remove(name)
+}
+
+/** The previous customer's records go with the session, so the next customer on the phone never sees them. */
+export function clearCustomerRecords(store: Store<unknown>): void {
+  store.commit('setUserData', null)
+  store.commit('setToken', null)
+  store.commit('setField', null)
+  store.commit('setFieldName', null)
+  store.commit('setFieldLoadingState', 'NONE')
+  store.commit('setHourlyWeather', [])
+  store.commit('setWeatherTimestamp', 0)
+  store.commit('setCurrentWeather', initialWeather())
+  store.commit('setTomorrowWeather', initialWeather())
+  store.commit('setShowWidgetBtn', true)
+  store.commit('setWidgetDisable', true)
+  store.commit('invoices/setInvoice', null)
+  store.commit('proposals/setProposals', [])
+  store.commit('blog/setItems', [])
+  store.commit('blog/setSingle', null)
+  store.commit('cultivations/setCultivation', null)
+  store.commit('surveys/updateSyrveysList', [])
+  store.commit('surveys/updateSyrvey', null)
+}
+
+/** Sign-out sends nothing to the server: the cookies go, the store forgets the user, the sign-in screen shows. */
+export async function signOut(store: Store<unknown>, router: Router): Promise<void> {
+  store.commit('setIsLogin', null)
+  removeSessionCookies()
+  store.commit('setUserID', '')
+  store.commit('setUserLogin', null)
+  clearCustomerRecords(store)
+  await router.push({ name: 'index' })
+}

@@ -1,0 +1,46 @@
+// Advice articles: the list page and the single article with its video block.
+import type { Module } from 'vuex'
+import { hydraMembers } from '@/app/api/hydra'
+import { sanitizeArticleHtml, videoEmbedHtml } from '@/app/sanitize'
+import type { BlogPost } from '@/app/types'
+import type { BlogState, RootState, StoredBlogPost } from './types'
+
+function withLink(post: BlogPost): StoredBlogPost {
+  return { ...post, link: `/news/${post.id}` }
+}
+
+/** The article as the screen shows it: cleaned markup with boxed frames and the video block. */
+export function prepareSingle(post: BlogPost): StoredBlogPost {
+  return {
+    ...withLink(post),
+    content: sanitizeArticleHtml(post.content),
+    embed_code: videoEmbedHtml(post.youtube),
+  }
+}
+
+const blog: Module<BlogState, RootState> = {
+  namespaced: true,
+  state: () => ({ items: [], single: null }),
+  mutations: {
+    setItems(state, items: StoredBlogPost[] | null | undefined) {
+      state.items = items ?? []
+    },
+    setSingle(state, post: StoredBlogPost | null) {
+      state.single = post
+    },
+  },
+  actions: {
+    async loadAll({ commit }, payload?: { request_params?: Record<string, unknown> }) {
+      const reply = await this.$apiClient.get('/blog_posts/', { params: payload?.request_params })
+      if (reply.data) commit('setItems', hydraMembers<BlogPost>(reply.data).map(withLink))
+      return reply
+    },
+    async loadSingle({ commit }, payload: { id: number | string }) {
+      const reply = await this.$apiClient.get(`/blog_posts/${payload?.id}`)
+      if (reply.data) commit('setSingle', prepareSingle(reply.data))
+      return reply
+    },
+  },
+}
+
+export default blog

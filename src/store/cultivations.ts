@@ -1,0 +1,37 @@
+// Saving a cultivation and reading a field's cultivation in progress for the season.
+import type { Module } from 'vuex'
+import { hydraMembers } from '@/app/api/hydra'
+import { STATUS_IN_PROGRESS } from '@/app/formatters'
+import type { Cultivation } from '@/app/types'
+import type { CultivationsState, RootState } from './types'
+
+const cultivations: Module<CultivationsState, RootState> = {
+  namespaced: true,
+  state: () => ({ cultivation: null }),
+  mutations: {
+    setCultivation(state, cultivation: Cultivation | null) {
+      state.cultivation = cultivation
+    },
+  },
+  actions: {
+    async addCultivation(_ctx, payload: { cultivation: Partial<Cultivation>; fieldId: number | string }) {
+      // A copy: the caller's record is left as it was.
+      const body = { ...payload.cultivation, field: `/api/fields/${payload.fieldId}` }
+      return body.id ? this.$apiClient.put(`cultivations/${body.id}`, body) : this.$apiClient.post('cultivations', body)
+    },
+    async getCurrentCultivation({ commit, rootState }, payload: { fieldId: number | string }) {
+      const reply = await this.$apiClient.get('/cultivations', {
+        params: {
+          field: payload?.fieldId,
+          year: rootState.currentSeason,
+          pagination: false,
+          status: [STATUS_IN_PROGRESS],
+        },
+      })
+      commit('setCultivation', hydraMembers<Cultivation>(reply.data)[0] ?? null)
+      return reply
+    },
+  },
+}
+
+export default cultivations

@@ -1,0 +1,35 @@
+// Posting one measured soil value (potassium, phosphorus or magnesium) as a soil test.
+import type { Module } from 'vuex'
+import { logFailure } from './logFailure'
+import type { EmptyState, RootState } from './types'
+
+export interface ParametersPayload {
+  fieldId?: string
+  field?: string
+  type: string
+  current_result: unknown
+  previous_result?: string
+  survey_date: string
+}
+
+const elements: Module<EmptyState, RootState> = {
+  namespaced: true,
+  state: () => ({}),
+  actions: {
+    async addParameters(_ctx, payload: ParametersPayload) {
+      // The caller's record itself becomes the body.
+      payload.field = payload.fieldId
+      payload.previous_result = ''
+      payload.current_result = String(payload.current_result)
+      delete payload.fieldId
+      try {
+        return await this.$apiClient.post('/soil_surveys', payload)
+      } catch (failure) {
+        logFailure('Soil value', failure)
+        throw failure
+      }
+    },
+  },
+}
+
+export default elements

@@ -1,0 +1,70 @@
+// One invoice with its line totals and its sums per VAT rate.
+import type { Module } from 'vuex'
+import { roundToCents } from '@/app/formatters'
+import type { Invoice, InvoiceItem } from '@/app/types'
+import { logFailure } from './logFailure'
+import type { InvoicesState, PreparedInvoice, PreparedInvoiceItem, RootState, VatRow } from './types'
+
+export function prepareInvoiceItem(item: InvoiceItem): PreparedInvoiceItem {
+  const net = Number(item.quantity) * Number(item.price)
+  return {
+    ...item,
+    price: roundToCents(item.price),
+    price_total: net,
+    price_total_vat: roundToCents((1 + Number(item.vat) / 100) * net),
+  }
+}
+
+/** Rates are told apart by value and type, as they come (23 and "23" make two rows); sums are not rounded again. */
+export function prepareInvoice(invoice: Invoice): PreparedInvoice {
+  const items = (invoice.items ?? []).map(prepareInvoiceItem)
+  const vatRows: VatRow[] = []
+  let price = 0
+  let priceTotal = 0
+  let priceTotalVat = 0
+  for (const item of items) {
+    price += item.price
+    priceTotal += item.price_total
+    priceTotalVat += item.price_total_vat
+    const row = vatRows.find((entry) => entry.vat === item.vat)
+    if (row) {
+      row.price += item.price
+      row.price_total += item.price_total
+      row.price_total_vat += item.price_total_vat
+    } else {
+      vatRows.push({ vat: item.vat, price: item.price, price_total: item.price_total, price_total_vat: item.price_total_vat })
+    }
+  }
+  return { ...invoice, items, vat_rows: vatRows, price, price_total: priceTotal, price_total_vat: priceTotalVat }
+}
+
+function createInvoicesModule(): Module<InvoicesState, RootState> {
+  // The invoice asked for last; a late reply for an earlier one must not fill its popup.
+  let lastInvoiceId: string | null = null
+  return {
+    namespaced: true,
+    state: () => ({ single: null }),
+    mutations: {
+      setInvoice(state, invoice: PreparedInvoice | null) {
+        state.single = invoice
+      },
+    },
+    actions: {
+      async loadItem({ commit }, payload: { id: number | string }) {
+        const asked = String(payload?.id)
+        lastInvoiceId = asked
+        commit('setInvoice', null)
+        try {
+          const reply = await this.$apiClient.get(`/invoices/${payload?.id}`)
+          if (lastInvoiceId === asked) commit('setInvoice', prepareInvoice(reply.data))
+          return reply
+        } catch (failure) {
+          logFailure('Invoice', failure)
+          throw failure
+        }
+      },
+    },
+  }
+}
+
+export default createInvoicesModule

@@ -1,0 +1,59 @@
+// Application types (the category tree), one type, the submitted applications and the form steps.
+import type { Module } from 'vuex'
+import { hydraMembers } from '@/app/api/hydra'
+import type { Proposal, ProposalType } from '@/app/types'
+import { logFailure } from './logFailure'
+import type { ProposalsState, RootState, StoredProposal } from './types'
+
+export const PROPOSAL_ROOT_NAME = 'Zgody w systemie Ornelis'
+
+async function logged<T>(label: string, request: () => Promise<T>): Promise<T> {
+  try {
+    return await request()
+  } catch (failure) {
+    logFailure(label, failure)
+    throw failure
+  }
+}
+
+const proposals: Module<ProposalsState, RootState> = {
+  namespaced: true,
+  state: () => ({ proposalTypes: [], proposalType: null, proposals: [] }),
+  mutations: {
+    setProposalTypes(state, types: ProposalType[]) {
+      // One named root above the types.
+      state.proposalTypes = [{ id: 0, name: PROPOSAL_ROOT_NAME, children: types ?? [] } as unknown as ProposalType]
+    },
+    setSelectedProposalType(state, type: ProposalType | null) {
+      state.proposalType = type
+    },
+    setProposals(state, list: Proposal[] | null | undefined) {
+      state.proposals = (list ?? []).map(
+        (proposal): StoredProposal => ({
+          ...proposal,
+          name: typeof proposal.type === 'object' && proposal.type ? proposal.type.name : (proposal as StoredProposal).name,
+        }),
+      )
+    },
+  },
+  actions: {
+    async loadProposalTypes({ commit }) {
+      const reply = await logged('Application types', () => this.$apiClient.get('/proposal_types'))
+      commit('setProposalTypes', hydraMembers<ProposalType>(reply.data))
+    },
+    async loadProposalType({ commit }, payload: { id: number | string }) {
+      const reply = await logged('Application type', () => this.$apiClient.get(`/proposal_types/${payload?.id}`))
+      commit('setSelectedProposalType', reply.data)
+    },
+    async loadProposals({ commit }, payload?: { params?: Record<string, unknown> }) {
+      const reply = await logged('Applications', () => this.$apiClient.get('/proposals', { params: payload?.params ?? {} }))
+      commit('setProposals', hydraMembers<Proposal>(reply.data))
+      return reply
+    },
+    async sendProposal(_ctx, body: Record<string, unknown>) {
+      return logged('Application step', () => this.$apiClient.post('/proposals', body))
+    },
+  },
+}
+
+export default proposals

@@ -1,0 +1,40 @@
+// A field's soil tests and one soil test.
+import type { Module } from 'vuex'
+import { hydraMembers } from '@/app/api/hydra'
+import type { SoilSurvey } from '@/app/types'
+import type { RootState, SurveysState, ValueName } from './types'
+
+const surveys: Module<SurveysState, RootState> = {
+  namespaced: true,
+  state: () => ({ surveys: [], survey: null }),
+  mutations: {
+    updateSyrveysList(state, list: SoilSurvey[] | null | undefined) {
+      state.surveys = list ?? []
+    },
+    updateSyrvey(state, survey: SoilSurvey | null) {
+      state.survey = survey
+    },
+  },
+  getters: {
+    getSurvey: (state) => state.survey,
+    soilSurveyType: (_state, _getters, rootState): ValueName[] => rootState.dictionaries.soilSurveyType,
+    mapTypeValueToName:
+      (_state, getters) =>
+      (value: unknown): string | null =>
+        (getters.soilSurveyType as ValueName[]).find((type) => type.value === value)?.name ?? null,
+  },
+  actions: {
+    async loadSurveys({ commit, state }, query?: Record<string, unknown>) {
+      const reply = await this.$apiClient.get('/soil_surveys', { params: { ...(query ?? {}), pagination: false } })
+      commit('updateSyrveysList', hydraMembers<SoilSurvey>(reply.data))
+      return state.surveys
+    },
+    async loadSurvey({ commit }, id: number | string) {
+      const reply = await this.$apiClient.get(`/soil_surveys/${id}`, { params: { pagination: false } })
+      commit('updateSyrvey', reply.data)
+      return reply
+    },
+  },
+}
+
+export default surveys
