@@ -1,0 +1,63 @@
+// Global names of the kit, registered once at start-up so that every screen can place them without an import.
+import type { App, Component } from 'vue'
+import { VueDatePicker } from '@vuepic/vue-datepicker'
+import '@vuepic/vue-datepicker/dist/main.css'
+import './buttons/buttons.css'
+import AppBackButton from './buttons/AppBackButton.vue'
+import AppButton from './buttons/AppButton.vue'
+import AppButtonIcon from './buttons/AppButtonIcon.vue'
+import AppArrowAbsolute from './brand/AppArrowAbsolute.vue'
+import AppLogo from './brand/AppLogo.vue'
+import AppPagination from './dialogs/AppPagination.vue'
+import Modal from './dialogs/Modal.vue'
+import NoResultsFound from './dialogs/NoResultsFound.vue'
+import AppAdvancedSelect from './form/AppAdvancedSelect.vue'
+import AppCheckbox from './form/AppCheckbox.vue'
+import AppDropdown from './form/AppDropdown.vue'
+import AppFileUpload from './form/AppFileUpload.vue'
+import AppInput from './form/AppInput.vue'
+import AppInputDate from './form/AppInputDate.vue'
+import AppInputDate2 from './form/AppInputDate2.vue'
+import AppInputDateRange from './form/AppInputDateRange.vue'
+import AppInputDual from './form/AppInputDual.vue'
+import AppInputTooltip from './form/AppInputTooltip.vue'
+import AppRating from './form/AppRating.vue'
+import AppSelect from './form/AppSelect.vue'
+import AppTooltip from './form/AppTooltip.vue'
+import AppHeading from './headings/AppHeading.vue'
+import FieldDetailsHeader from './headings/FieldDetailsHeader.vue'
+import { icons } from './icons'
+
+// In registration order; a name's declared component name may differ (BackButton, Docs → "Plant").
+export const kitComponents: ReadonlyArray<[string, Component]> = [
+  ['AppBackButton', AppBackButton],
+  ['FieldDetailsHeader', FieldDetailsHeader],
+  ['Modal', Modal],
+  ...Object.entries(icons),
+  ['AppRating', AppRating],
+  ['AppFileUpload', AppFileUpload],
+  ['AppArrowAbsolute', AppArrowAbsolute],
+  ['AppButton', AppButton],
+  ['AppButtonIcon', AppButtonIcon],
+  ['AppDropdown', AppDropdown],
+  ['AppInput', AppInput],
+  ['AppInputDual', AppInputDual],
+  ['AppLogo', AppLogo],
+  ['AppHeading', AppHeading],
+  ['AppSelect', AppSelect],
+  ['AppAdvancedSelect', AppAdvancedSelect],
+  ['AppInputDateRange', AppInputDateRange],
+  ['AppInputDate', AppInputDate],
+  ['AppInputDate2', AppInputDate2],
+  ['AppTooltip', AppTooltip],
+  ['AppInputTooltip', AppInputTooltip],
+  ['AppCheckbox', AppCheckbox],
+  ['NoResultsFound', NoResultsFound],
+  ['AppPagination', AppPagination],
+  ['date-picker', VueDatePicker as unknown as Component],
+]
+
+export function registerKit(app: App): App {
+  for (const [name, component] of kitComponents) app.component(name, component)
+  return app
+}
