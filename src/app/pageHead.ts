@@ -50,7 +50,7 @@ export function appHead(): UseHeadInput {
     ],
     link: [
       { rel: 'icon', type: 'image/x-icon', href: './favicon.ico' },
-      ...(config.webFontUrl ? [{ rel: 'stylesheet', href: config.webFontUrl }] : []),
+      ...(config.webFontUrl ? [{ rel: 'stylesheet' as const, href: config.webFontUrl }] : []),
     ],
   }
 }

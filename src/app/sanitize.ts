@@ -32,11 +32,13 @@ export function isVideoEmbedSrc(src: string | null | undefined): boolean {
 }
 
 function sanitizeToFragment(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, {
+  const fragment = DOMPurify.sanitize(html, {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
     RETURN_DOM_FRAGMENT: true,
   })
+  // Without a cleaner nothing of the markup is shown.
+  return fragment ?? document.createDocumentFragment()
 }
 
 /** Drops frames of any other site and puts the rest into a box that keeps 16:9 at any width. */
