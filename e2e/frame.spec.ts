@@ -75,3 +75,9 @@ test('browser notifications: every unpushed notice is marked pushed', async ({ p
       [2, 4, 5].map((id) => [`/api/notifications/${id}`, { opened: false, pushed: true }]),
     )
 })
+
+test('the tools placeholder shows only "tools"', async ({ page, context, api, baseURL }) => {
+  await storeSession(context, api, baseURL!)
+  await gotoRoute(page, '/index-tools')
+  await expect(page.locator('#main')).toHaveText('tools')
+})
