@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { Invoice } from '@/app/types'
 import { latLngToEpsg2180 } from '@/map/geometry'
 import { contentLevelColor, contentLevelName } from './dictionaries'
 import { PARCEL_NOT_FOUND } from './gugik'
@@ -235,8 +236,7 @@ describe('parcel lookup', () => {
 })
 
 describe('invoices', () => {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const invoice = (items: object[]): any => ({ id: 1, number: 'FV/1', gross_value: 0, items })
+  const invoice = (items: object[]) => ({ id: 1, number: 'FV/1', gross_value: 0, items }) as unknown as Invoice
 
   test.each([
     [{ quantity: 3, price: 19.99, vat: 23 }, 19.99, 59.97, 73.76],
