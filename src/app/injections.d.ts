@@ -16,13 +16,19 @@ export interface CookieAccess {
   remove(name: string): void
 }
 
-export type WrapError = (failure?: unknown) => ErrorRecord
+export type WrapError = (failure?: unknown) => ErrorRecord & {
+  status?: number
+  responseData?: unknown
+  header?: unknown
+}
 export type ThrowError = (failure: unknown) => void
 
 export interface DeviceFiles {
+  /** Saves into the phone's Download folder; resolves with the write's end event ({ localURL }). */
   saveBlob2File(fileName: string, blob: Blob): Promise<unknown>
   createFile(folder: unknown, fileName: string, blob: Blob): Promise<unknown>
   writeFile(file: unknown, blob: Blob): Promise<unknown>
+  /** Opens a saved file with the file opener; the type defaults to "text/comma-separated-values". */
   openFile(path: string, contentType?: string): Promise<{ success: true }>
 }
 
@@ -44,5 +50,9 @@ declare module 'vue' {
     $deviceFiles: DeviceFiles
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     $store: Store<any>
+  }
+  interface ComponentCustomOptions {
+    /** The layout the screen shows in: "login", "register", else the default one. */
+    layout?: 'default' | 'login' | 'register'
   }
 }

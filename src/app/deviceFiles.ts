@@ -1,0 +1,68 @@
+// $deviceFiles: save a file into the phone's Download folder and open it with the file opener.
+import { bridge, type BridgeFile, type BridgeFileWriteEnd, type BridgeFolder } from './bridge'
+import type { DeviceFiles } from './injections'
+
+export const FALLBACK_FILE_TYPE = 'text/comma-separated-values'
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export function createDeviceFiles(): DeviceFiles {
+  const files: DeviceFiles = {
+    async saveBlob2File(fileName, blob) {
+      const fileSystem = bridge().fileSystem
+      let folder: BridgeFolder
+      try {
+        if (!fileSystem) throw new Error('no file system on this device')
+        folder = await fileSystem.resolveDownloadFolder()
+      } catch (error) {
+        console.error(`file system open failed: ${message(error)}`)
+        throw error
+      }
+      console.log(`file system open: ${folder.name}`)
+      return files.createFile(folder, fileName, blob)
+    },
+
+    async createFile(folder, fileName, blob) {
+      let file: BridgeFile
+      try {
+        file = await (folder as BridgeFolder).getFile(fileName, { create: true })
+      } catch (error) {
+        console.error(`Failed to create file: ${message(error)}`)
+        throw error
+      }
+      return files.writeFile(file, blob)
+    },
+
+    async writeFile(file, blob): Promise<BridgeFileWriteEnd> {
+      try {
+        const end = await (file as BridgeFile).write(blob)
+        console.log('Successful file write...')
+        return end
+      } catch (error) {
+        console.error(`Failed file write: ${message(error)}`)
+        throw error
+      }
+    },
+
+    async openFile(path, contentType = FALLBACK_FILE_TYPE) {
+      const opener = bridge().fileOpener
+      if (!opener) throw new Error('no file opener on this device')
+      opener.open(path, contentType, {
+        success: () => console.log(`file opened: ${path}`),
+        error: (error) => console.error(`file open failed: ${message(error)}`),
+      })
+      return { success: true as const }
+    },
+  }
+  return files
+}
+
+let shared: DeviceFiles | null = null
+
+/** The app's one instance, made by the file-helpers plugin. */
+export function deviceFiles(): DeviceFiles {
+  shared ??= createDeviceFiles()
+  return shared
+}

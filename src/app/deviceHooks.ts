@@ -1,0 +1,49 @@
+// The device hooks of the start-up: phone flag, bridge object, ready-event hooks, redirect.
+import { ensureBridge, onBridgeReady, bridge } from './bridge'
+import type { RedirectFn } from './redirect'
+
+export const STATUS_BAR_COLOR = '#009896'
+
+export function initStatusBar(): void {
+  const statusBar = bridge().statusBar
+  if (!statusBar) throw new Error('no status bar')
+  statusBar.overlaysWebView(false)
+  statusBar.backgroundColorByHexString(STATUS_BAR_COLOR)
+}
+
+export function initCustomUrlScheme(): void {
+  ensureBridge().onCustomUrl = (url: string) => {
+    window.alert(`DeepLink: ${url}`)
+  }
+}
+
+function cancelTouchMove(event: TouchEvent): void {
+  event.preventDefault()
+}
+
+export function disablePinchZoom(): void {
+  document.addEventListener('touchmove', cancelTouchMove, { passive: false })
+}
+
+export function onDeviceReady(): void {
+  for (const hook of [initStatusBar, initCustomUrlScheme]) {
+    try {
+      hook()
+    } catch (error) {
+      console.warn(`device hook skipped: ${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
+  disablePinchZoom()
+}
+
+export interface DeviceHooksContext {
+  store: { commit(type: string, payload?: unknown): void }
+  redirect: RedirectFn
+}
+
+export function installDeviceHooks(context: DeviceHooksContext, redirect: RedirectFn): void {
+  context.store.commit('setDeviceState', true)
+  ensureBridge()
+  onBridgeReady(onDeviceReady)
+  context.redirect = redirect
+}

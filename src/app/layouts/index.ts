@@ -1,0 +1,13 @@
+import type { Component } from 'vue'
+import DefaultLayout from './DefaultLayout.vue'
+import LoginLayout from './LoginLayout.vue'
+import RegisterLayout from './RegisterLayout.vue'
+import type { LayoutName } from './layoutNames'
+
+export { LAYOUT_GUARDS, layoutName, type LayoutName } from './layoutNames'
+
+export const layouts: Record<LayoutName, Component> = {
+  default: DefaultLayout,
+  login: LoginLayout,
+  register: RegisterLayout,
+}

@@ -1,0 +1,35 @@
+// The route table. Routes match in this order, first match wins (case and one trailing
+// slash ignored). A screen is one entry: name, path, lazy screen, and `meta.layout` when it
+// is 'login' or 'register'. Insert new entries at their place in this order:
+//
+//   /contact · /dashboard · /documents · /farm_structure · /fields · /forum · /get_access (register)
+//   /index-tools · /news · /orders_platform · /password_recovery · /payments · /pests
+//   /register (register) · /settings · /fields/add · /payments/archive · /payments/documents
+//   /payments/single · /user/verify (register) · /payments/forms/categories · /payments/forms/summary
+//   /fields/edit/:id? · /fields/merge/:id? · /fields/split/:id? · /forum/category/:id?
+//   /payments/forms/:id? · /forum/thread/:id?/posts/:page? · /fields/:id (no name; children below)
+//   /news/:id · /payments/:_index · / (index, login) · catch-all `all` (register)
+//
+// Children of /fields/:id, in order: '' (fields-id) · edit · fertilization · history · overview
+//   parameters · treatments · history/add · parameters/add · parameters/history · treatments/add
+//   history/edit/:idCultivation · parameters/edit/:surveyId · treatments/edit/:idTreatment
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { LayoutName } from './layouts/layoutNames'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    layout?: LayoutName
+  }
+}
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
+
+function screen(path: string, name: string, component: Lazy, layout?: Exclude<LayoutName, 'default'>): RouteRecordRaw {
+  return { path, name, component, meta: layout ? { layout } : {} }
+}
+
+export const routes: RouteRecordRaw[] = [
+  screen('/dashboard', 'dashboard', () => import('@/pages/dashboard/DashboardPage.vue')),
+  screen('/index-tools', 'index-tools', () => import('@/pages/index-tools/ToolsPage.vue')),
+  screen('/:pathMatch(.*)*', 'all', () => import('./frame/NotFoundPage.vue'), 'register'),
+]

@@ -1,0 +1,41 @@
+// The start-up plugins, in the order in which they run; each finishes before the next starts.
+import { createApiClient } from '../api/client'
+import { installApiRules } from '../api/rules'
+import { config } from '../config'
+import { cookies, cookieu } from '../cookies'
+import { deviceFiles } from '../deviceFiles'
+import { installDeviceHooks } from '../deviceHooks'
+import { showErrorPage } from '../errors/errorState'
+import { throwError, wrapError } from '../errors/wrapError'
+import { createRedirect } from '../redirect'
+import { createInject, type AppContext, type Plugin } from './context'
+
+export const plugins: Plugin[] = [
+  (_context, inject) => inject('apiClient', createApiClient(config.apiBaseUrl)),
+  (_context, inject) => inject('cookieu', cookieu),
+  (_context, inject) => {
+    inject('wrapError', wrapError)
+    inject('throwError', throwError)
+  },
+  (context) =>
+    installApiRules(context.$apiClient!, {
+      cookies,
+      commit: (mutation, payload) => context.store.commit(mutation, payload),
+      showError: showErrorPage,
+    }),
+  (context) =>
+    installDeviceHooks(
+      context,
+      createRedirect({
+        resolve: (location) => context.router.resolve(location).fullPath,
+        navigate: (target) => void context.router.push(target),
+        leave: (address) => window.location.replace(address),
+      }),
+    ),
+  (_context, inject) => inject('deviceFiles', deviceFiles(), { store: false }),
+]
+
+export async function runPlugins(context: AppContext): Promise<void> {
+  const inject = createInject(context)
+  for (const plugin of plugins) await plugin(context, inject)
+}

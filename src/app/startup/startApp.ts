@@ -1,0 +1,47 @@
+// Builds and mounts the app: router, store, plugins, global parts, the first navigation.
+import { createApp } from 'vue'
+import AppRoot from '../AppRoot.vue'
+import { registerKit } from '@/components/registerKit'
+import { createAppStore } from '@/store'
+import { showErrorPage } from '../errors/errorState'
+import { installPageHead } from '../pageHead'
+import { installPushRegistration } from '../push'
+import { AppRouterLink } from '../routeLinks'
+import { createAppRouter, installNavigationPipeline } from '../router'
+import { installToastTapToClose } from '../toast'
+import type { AppContext } from './context'
+import { runPlugins } from './plugins'
+import { setupScrollRestoration } from './scrollRestoration'
+
+export async function startApp(selector = '#app'): Promise<void> {
+  setupScrollRestoration()
+  installPushRegistration()
+  installToastTapToClose()
+
+  const router = createAppRouter()
+  const store = createAppStore()
+  ;(store as unknown as { $router: typeof router }).$router = router
+
+  const app = createApp(AppRoot)
+  const context: AppContext = {
+    app,
+    store,
+    router,
+    route: router.resolve(window.location.hash.replace(/^#/, '') || '/') as AppContext['route'],
+    redirect: () => {},
+    error: showErrorPage,
+  }
+  await runPlugins(context)
+  installNavigationPipeline(router, { store })
+
+  app.use(store)
+  app.use(router)
+  // Our link component computes the active classes by whole path segments and query containment.
+  delete (app._context.components as Record<string, unknown>).RouterLink
+  app.component('RouterLink', AppRouterLink)
+  registerKit(app)
+  installPageHead(app)
+
+  await router.isReady()
+  app.mount(selector)
+}
