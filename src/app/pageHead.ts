@@ -3,7 +3,7 @@
 // security policy lives only there, since a policy added later could only narrow it.
 import type { App } from 'vue'
 import { createHead, VueHeadMixin } from '@unhead/vue/client'
-import { useHead, type UseHeadInput } from '@unhead/vue'
+import type { UseHeadInput } from '@unhead/vue'
 import { config } from '@/app/config'
 
 export const PAGE_TITLE = 'ornelis'
@@ -61,9 +61,4 @@ export function installPageHead(app: App): void {
   app.use(head)
   app.mixin(VueHeadMixin)
   head.push(appHead())
-}
-
-/** For a component that wants to declare the app-wide head itself; installPageHead already does. */
-export function useAppHead(): void {
-  useHead(appHead())
 }
