@@ -1,5 +1,10 @@
 // The control library: importing this module builds the namespace and installs every control factory.
 export { zorNS, type Rec } from './ctrlDef'
 export { controlObj, addFactoryMembers, controlObjBase, type Control, type CtrlElement, type ControlFactory } from './controls'
+import './std'
 export { roundCorners } from './panels'
+import './buttons'
+import './tables'
+export { numberFormat } from './forms'
 export { matrixMath, applyStyleTo, type DrawStyle, type PathPart, type Context2d, type Matrix } from './canvas'
+export { systemObj, dispositionFileName } from './system'
