@@ -1,5 +1,4 @@
 import { defineConfig } from '@playwright/test'
-// @ts-expect-error plain ES module of the dev tooling
 import { findChromium } from './dev/chromium-path.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 8790)

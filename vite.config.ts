@@ -2,7 +2,6 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
-// @ts-expect-error plain ES module of the dev tooling
 import { findChromium } from './dev/chromium-path.mjs'
 
 const fakeApiPort = Number(process.env.FAKE_API_PORT ?? 8787)

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-// @ts-expect-error plain ES module of the dev tooling
 import { DEMO_LOGIN, startFakeApi } from './server.mjs'
 
 let api: { port: number; close(): Promise<void> }
