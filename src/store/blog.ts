@@ -3,6 +3,7 @@ import type { Module } from 'vuex'
 import { hydraMembers } from '@/app/api/hydra'
 import { sanitizeArticleHtml, videoEmbedHtml } from '@/app/sanitize'
 import type { BlogPost } from '@/app/types'
+import { idOf, type IdPayload } from './payload'
 import type { BlogState, RootState, StoredBlogPost } from './types'
 
 function withLink(post: BlogPost): StoredBlogPost {
@@ -30,13 +31,15 @@ const blog: Module<BlogState, RootState> = {
     },
   },
   actions: {
-    async loadAll({ commit }, payload?: { request_params?: Record<string, unknown> }) {
-      const reply = await this.$apiClient.get('/blog_posts/', { params: payload?.request_params })
+    async loadAll({ commit }, payload?: { request_params?: Record<string, unknown> } & Record<string, unknown>) {
+      // The query comes as `request_params`; a plain query record is taken as it is.
+      const params = payload && !('request_params' in payload) ? payload : payload?.request_params
+      const reply = await this.$apiClient.get('/blog_posts/', { params })
       if (reply.data) commit('setItems', hydraMembers<BlogPost>(reply.data).map(withLink))
       return reply
     },
-    async loadSingle({ commit }, payload: { id: number | string }) {
-      const reply = await this.$apiClient.get(`/blog_posts/${payload?.id}`)
+    async loadSingle({ commit }, payload: IdPayload) {
+      const reply = await this.$apiClient.get(`/blog_posts/${idOf(payload)}`)
       if (reply.data) commit('setSingle', prepareSingle(reply.data))
       return reply
     },

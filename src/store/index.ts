@@ -175,7 +175,7 @@ function createRootModule(isDevice: boolean) {
       } catch (failure) {
         if (lastFieldId !== asked) return
         commit('setFieldLoadingState', 'REJECTED')
-        throw new Error(String(failure))
+        throw new Error(String(failure), { cause: failure })
       }
     },
 

@@ -3,6 +3,7 @@ import type { Module } from 'vuex'
 import { roundToCents } from '@/app/formatters'
 import type { Invoice, InvoiceItem } from '@/app/types'
 import { logFailure } from './logFailure'
+import { idOf, type IdPayload } from './payload'
 import type { InvoicesState, PreparedInvoice, PreparedInvoiceItem, RootState, VatRow } from './types'
 
 export function prepareInvoiceItem(item: InvoiceItem): PreparedInvoiceItem {
@@ -50,12 +51,13 @@ function createInvoicesModule(): Module<InvoicesState, RootState> {
       },
     },
     actions: {
-      async loadItem({ commit }, payload: { id: number | string }) {
-        const asked = String(payload?.id)
+      async loadItem({ commit }, payload: IdPayload) {
+        const id = idOf(payload)
+        const asked = String(id)
         lastInvoiceId = asked
         commit('setInvoice', null)
         try {
-          const reply = await this.$apiClient.get(`/invoices/${payload?.id}`)
+          const reply = await this.$apiClient.get(`/invoices/${id}`)
           if (lastInvoiceId === asked) commit('setInvoice', prepareInvoice(reply.data))
           return reply
         } catch (failure) {

@@ -303,6 +303,24 @@ describe('invoices', () => {
   })
 })
 
+test.each([
+  ['blog/loadSingle', '/blog_posts/4'],
+  ['invoices/loadItem', '/invoices/4'],
+  ['proposals/loadProposalType', '/proposal_types/4'],
+  ['surveys/loadSurvey', '/soil_surveys/4'],
+])('%s takes the id alone or as { id }', async (action, url) => {
+  const { store, sent } = setup(() => ({ data: { id: 4, items: [] } }))
+  await store.dispatch(action, 4)
+  await store.dispatch(action, { id: 4 })
+  expect(sent.map((r) => r.url)).toEqual([url, url])
+})
+
+test('blog/loadAll also takes a plain query record', async () => {
+  const { store, sent } = setup()
+  await store.dispatch('blog/loadAll', { page: 3 })
+  expect(sent[0].params).toEqual({ page: 3 })
+})
+
 describe('applications', () => {
   test('loadProposalTypes stores one named root above the types', async () => {
     const types = [1, 2, 3].map((id) => ({ id, name: `T${id}`, children: [] }))

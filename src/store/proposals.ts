@@ -3,6 +3,7 @@ import type { Module } from 'vuex'
 import { hydraMembers } from '@/app/api/hydra'
 import type { Proposal, ProposalType } from '@/app/types'
 import { logFailure } from './logFailure'
+import { idOf, type IdPayload } from './payload'
 import type { ProposalsState, RootState, StoredProposal } from './types'
 
 export const PROPOSAL_ROOT_NAME = 'Zgody w systemie Ornelis'
@@ -41,8 +42,8 @@ const proposals: Module<ProposalsState, RootState> = {
       const reply = await logged('Application types', () => this.$apiClient.get('/proposal_types'))
       commit('setProposalTypes', hydraMembers<ProposalType>(reply.data))
     },
-    async loadProposalType({ commit }, payload: { id: number | string }) {
-      const reply = await logged('Application type', () => this.$apiClient.get(`/proposal_types/${payload?.id}`))
+    async loadProposalType({ commit }, payload: IdPayload) {
+      const reply = await logged('Application type', () => this.$apiClient.get(`/proposal_types/${idOf(payload)}`))
       commit('setSelectedProposalType', reply.data)
     },
     async loadProposals({ commit }, payload?: { params?: Record<string, unknown> }) {

@@ -2,6 +2,7 @@
 import type { Module } from 'vuex'
 import { hydraMembers } from '@/app/api/hydra'
 import type { SoilSurvey } from '@/app/types'
+import { idOf, type IdPayload } from './payload'
 import type { RootState, SurveysState, ValueName } from './types'
 
 const surveys: Module<SurveysState, RootState> = {
@@ -29,8 +30,8 @@ const surveys: Module<SurveysState, RootState> = {
       commit('updateSyrveysList', hydraMembers<SoilSurvey>(reply.data))
       return state.surveys
     },
-    async loadSurvey({ commit }, id: number | string) {
-      const reply = await this.$apiClient.get(`/soil_surveys/${id}`, { params: { pagination: false } })
+    async loadSurvey({ commit }, payload: IdPayload) {
+      const reply = await this.$apiClient.get(`/soil_surveys/${idOf(payload)}`, { params: { pagination: false } })
       commit('updateSyrvey', reply.data)
       return reply
     },
