@@ -305,8 +305,14 @@ export class ProjWMTS extends L.TileLayer {
         const p1 = this._pixelToMaster(x, y, info)
         const p2 = this._pixelToMaster(x + p, y, info)
         const p3 = this._pixelToMaster(x, y + p, info)
-        context.setTransform(1, -(p2[1] - p1[1]) / p, -(p3[0] - p1[0]) / p, 1, x + p / 2, y + p / 2)
-        context.drawImage(master, p1[0], p1[1], p2[0] - p1[0], p3[1] - p1[1], -p / 2, -p / 2, p, p)
+        const width = p2[0] - p1[0]
+        const height = p3[1] - p1[1]
+        // The skews undo the grid's turn relative to the drawn rectangle, in its own
+        // proportions, and pivot on the square's corner so that P1 lands on (x, y).
+        const b = -(p2[1] - p1[1]) / height
+        const c = -(p3[0] - p1[0]) / width
+        context.setTransform(1, b, c, 1, x + p / 2 + (c * p) / 2, y + p / 2 + (b * p) / 2)
+        context.drawImage(master, p1[0], p1[1], width, height, -p / 2, -p / 2, p, p)
       }
     }
     context.setTransform(1, 0, 0, 1, 0, 0)
