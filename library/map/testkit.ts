@@ -1,0 +1,77 @@
+// Helpers for the engine's tests: a recording picture loader that serves generated
+// pictures, and a map placed in a fresh element of the page.
+import { zorMapNS, type Rec } from './index'
+
+export interface Recorder {
+  urls: string[]
+  /** Calls still waiting for their picture, when held. */
+  pending: { url: string; finish: (ok?: boolean) => void }[]
+  restore: () => void
+}
+
+function solidPicture(color: string, w = 256, h = 256): Promise<HTMLImageElement> {
+  const c = document.createElement('canvas')
+  c.width = w
+  c.height = h
+  const ctx = c.getContext('2d')!
+  ctx.fillStyle = color
+  ctx.fillRect(0, 0, w, h)
+  const img = new Image()
+  return new Promise((resolve) => {
+    img.onload = () => resolve(img)
+    img.src = c.toDataURL()
+  })
+}
+
+/**
+ * Replaces the engine's picture loader: every address asked for is recorded and answered
+ * with a picture of the colour `colorFor(url)` (size `sizeFor(url)`); `hold` keeps the
+ * answers back until `finish` is called.
+ */
+export function recordPictures(opts: { colorFor?: (url: string) => string; sizeFor?: (url: string) => [number, number]; hold?: boolean } = {}): Recorder {
+  const prev = zorMapNS.loadPicture
+  const rec: Recorder = {
+    urls: [],
+    pending: [],
+    restore: () => {
+      zorMapNS.loadPicture = prev
+    },
+  }
+  zorMapNS.loadPicture = (url: string, done: (img: HTMLImageElement | null, ok: boolean) => void) => {
+    rec.urls.push(url)
+    const [w, h] = opts.sizeFor ? opts.sizeFor(url) : [256, 256]
+    const pic = solidPicture(opts.colorFor ? opts.colorFor(url) : '#808080', w, h)
+    const finish = (ok = true) => {
+      pic.then((img) => done(ok ? img : null, ok))
+    }
+    if (opts.hold) rec.pending.push({ url, finish })
+    else finish()
+  }
+  return rec
+}
+
+export function mapHost(width = 400, height = 300): HTMLDivElement {
+  const host = document.createElement('div')
+  host.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;margin:0;padding:0`
+  document.body.style.margin = '0'
+  document.body.appendChild(host)
+  return host
+}
+
+export function pixel(canvas: HTMLCanvasElement, x: number, y: number): number[] {
+  return Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data)
+}
+
+export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+/** A started map with one items layer, in a fresh page element, without raster layers. */
+export function startMap(width = 400, height = 300, extra: Rec = {}): { map: Rec; layer: Rec; host: HTMLDivElement } {
+  zorMapNS.init()
+  const host = mapHost(width, height)
+  host.id = 'map_' + Math.random().toString(36).slice(2)
+  const map = zorMapNS.getMap({ mapPanelID: host.id, layers: [], extent: [0, 0, 400, 300], ...extra })
+  zorMapNS.initMap(map)
+  const layer = zorMapNS.addItemsLayer(map)
+  zorMapNS.setActiveLayer(layer)
+  return { map, layer, host }
+}
