@@ -3,7 +3,6 @@ import L from 'leaflet'
 import proj4 from 'proj4'
 import { ProjWMTS, type TilesInfo } from './projWmts'
 import { ORTHOPHOTO_SCALES, WMTS_ORIGIN, nationalGridCrs } from './nationalLayers'
-// @ts-expect-error plain ES module of the dev tooling
 import { wmtsTilePixels } from '../../dev/fake-api/fixtures/pattern.mjs'
 
 // The fixture WMTS pictures, drawn here as data addresses since a browser test serves none.
