@@ -185,7 +185,7 @@ describe('AppDropdown', () => {
     expect(wrapper.emitted('change')).toEqual([[''], ['/api/species/1']])
   })
   test('the label line is always there; disabled and narrow forms', () => {
-    const wrapper = mount(AppDropdown, { props: { disabled: 1, smaller: 'yes' } })
+    const wrapper = mount(AppDropdown, { props: { disabled: 1, smaller: 'yes' } as Record<string, unknown> })
     expect(wrapper.find('.label').exists()).toBe(true)
     expect(wrapper.find('select').attributes('disabled')).toBeDefined()
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['disabled', 'dropdown--smaller']))
