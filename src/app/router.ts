@@ -108,6 +108,28 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : String((error as { message?: unknown })?.message ?? error)
 }
 
+// The error page shows in place of a screen whose code could not be had; the router is given an
+// empty stand-in for this one navigation, and the loader is back for the next try.
+const StandIn = { name: 'UnloadedScreen', render: () => null }
+let stoodIn: [Record<string, unknown>, string, unknown][] = []
+
+function standInForUnloaded(route: RouteLocationNormalized): void {
+  for (const record of route.matched) {
+    const components = record.components as Record<string, unknown> | undefined
+    for (const [name, component] of Object.entries(components ?? {})) {
+      if (typeof component === 'function' && !('displayName' in component) && !('props' in component) && !('__vccOpts' in component)) {
+        stoodIn.push([components!, name, component])
+        components![name] = StandIn
+      }
+    }
+  }
+}
+
+function restoreUnloaded(): void {
+  for (const [components, name, loader] of stoodIn) components[name] = loader
+  stoodIn = []
+}
+
 export interface PipelineOptions {
   store: GuardStore
   guards?: Record<string, Guard>
@@ -146,6 +168,7 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
       }
       storage.removeItem(SCREEN_RELOAD_MARK)
       showErrorPage({ statusCode: statusOf(error), message: messageOf(error) })
+      standInForUnloaded(to)
     }
 
     if (to.matched.length === 0) {
@@ -196,6 +219,7 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
   })
 
   router.afterEach((to, _from, failure) => {
+    restoreUnloaded()
     // A redirect that lands on the current location still completes the navigation.
     if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) return
     const started = startedAt.get(to) ?? (to.redirectedFrom ? startedAt.get(to.redirectedFrom as RouteLocationNormalized) : undefined)
@@ -205,6 +229,7 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
 
   // Guards that fail outside the pipeline's own try (a rejected redirect, say) still show the page.
   router.onError((error) => {
+    restoreUnloaded()
     showErrorPage({ statusCode: statusOf(error), message: messageOf(error) })
   })
 }
