@@ -141,3 +141,30 @@ describe('sort select', () => {
     expect(wrapper.find('select').element.selectedIndex).toBe(1)
   })
 })
+
+test('a day picked in a date range inside the panel is no outside click', async () => {
+  const { defineComponent, h, reactive } = await import('vue')
+  const { flushPromises } = await import('@vue/test-utils')
+  const AppInputDateRange = (await import('@/components/form/AppInputDateRange.vue')).default
+  const store = makeStore(true)
+  const range = reactive({ valueFrom: '2021-03-01', valueTo: '' })
+  const Screen = defineComponent(() => () =>
+    h(Navigation, { showFilters: true }, { filters: () => h(AppInputDateRange, { value: range, label: 'Data badania' }) }),
+  )
+  const log = console.log
+  console.log = () => undefined
+  try {
+    const wrapper = mount(Screen, { global: { plugins: [store] }, attachTo: document.body })
+    mounted.push(wrapper)
+    const from = wrapper.findAll('.navigation__panel input')[0]
+    click(from.element)
+    await flushPromises()
+    const day = wrapper.find('[data-test-id="dp-2021-03-15"]')
+    click(day.element)
+    await flushPromises()
+    expect(range.valueFrom).toBe('2021-03-15')
+    expect(store.state.showFilters).toBe(true)
+  } finally {
+    console.log = log
+  }
+})

@@ -1,5 +1,6 @@
 // The custom validators as rules of the validation layer, beside its standard rules.
 // Forms attach their own messages with `withMessage`.
+import { toValue, type MaybeRefOrGetter } from 'vue'
 import { createRule, type Maybe } from '@regle/core'
 import * as plain from './validators'
 
@@ -39,13 +40,21 @@ export const dateIsAfter = createRule({
   message: INVALID,
 })
 
+type EntryList = readonly Record<string, unknown>[] | null | undefined
+
+const isUniqueRule = createRule({
+  type: 'isUnique',
+  validator: (value: Maybe<unknown>, list: EntryList, key: string, entry: unknown, _keyValues: unknown[]) =>
+    plain.isUnique(list, key)(value, entry),
+  message: INVALID,
+})
+
 /**
  * Inside `$each: (entry) => ({ name: { isUnique: isUnique(() => form.fields, 'name', entry) } })`;
  * the entry holding the value is never a clash with itself.
  */
-export const isUnique = createRule({
-  type: 'isUnique',
-  validator: (value: Maybe<unknown>, list: readonly Record<string, unknown>[] | null | undefined, key: string, entry?: unknown) =>
-    plain.isUnique(list, key)(value, entry),
-  message: INVALID,
-})
+export function isUnique(list: MaybeRefOrGetter<EntryList>, key: string, entry?: unknown) {
+  // The last parameter only makes every entry re-check when another entry's value changes.
+  const keyValues = () => (toValue(list) ?? []).map((item) => item[key])
+  return isUniqueRule(list, key, entry, keyValues)
+}
