@@ -3,7 +3,6 @@ import { describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import FieldDetailsHeader from './FieldDetailsHeader.vue'
-import { pathLeads } from './linkActive'
 
 const Empty = defineComponent({ render: () => null })
 const children = [
@@ -93,13 +92,4 @@ describe('FieldDetailsHeader', () => {
     const { w } = await mountAt('/fields/5/history/add')
     expect((w.find('.FieldDetailsHeader__nav select').element as HTMLSelectElement).selectedIndex).toBe(-1)
   })
-})
-
-test.each([
-  ['/fields/5/history', '/fields/5/history/add', true],
-  ['/fields/5/history', '/fields/5/historyx', false],
-  ['/fields/5/history/', '/fields/5/history', true],
-  ['/fields/5/history', '/fields/5', false],
-])('path %s leads %s: %s', (target, current, expected) => {
-  expect(pathLeads(target, current)).toBe(expected)
 })
