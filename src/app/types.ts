@@ -251,3 +251,32 @@ export interface WktShape {
   parts: number[][]
   multi: boolean
 }
+
+/** One of the season's fields offered to the merge in the field-map editor. */
+export interface FieldPolygonItem {
+  id: number
+  polygon: string
+  /** False while the field has a cultivation that is not finished. */
+  canBeMerged: boolean
+  /** The map layer the editor drew for it. */
+  object?: import('leaflet').Polygon
+}
+
+/** The field-map editor's `polygons` and `sliced` payload. */
+export interface MapPolygonsPayload {
+  previousPolygon: string
+  /** WKT in EPSG:2180 without SRID prefix, in the polygons' letter order. */
+  polygonsWkt: string[]
+  /** Square metres, not rounded. */
+  polygonsAreas: number[]
+}
+
+/** The field-map editor's `merged` payload. */
+export interface MapMergedPayload {
+  selectedItems: import('leaflet').Polygon[]
+  selectedIds: (number | null)[]
+  /** "SRID=2180;" followed by the joined outline. */
+  mergedWkt: string
+  /** Hectares, not rounded. */
+  area: number
+}
