@@ -220,12 +220,12 @@ export class systemObj {
       if (st === req.prevState) return
       req.prevState = st
       if (st === 1) {
-        if (cb.onLoading) cb.onLoading.call(req, req)
+        if (cb.onLoading) cb.onLoading(req, req)
         else if (req.loading) req.loading(req)
       } else if (st === 4) {
         if (req.status === 200) {
-          if (cb.onSuccess) cb.onSuccess.call(req, req)
-        } else if (cb.onError) cb.onError.call(req, req)
+          if (cb.onSuccess) cb.onSuccess(req, req)
+        } else if (cb.onError) cb.onError(req, req)
         if (req.loaded) req.loaded(req)
       }
     }
@@ -241,7 +241,7 @@ export class systemObj {
       } else if (st === 4) {
         if (req.status === 200) {
           if (this.parent) cb.call(this.parent, req)
-          else cb.call(req, req)
+          else cb(req, req)
         } else if (typeof alert === 'function') alert('Error: ' + req.status)
         if (req.loaded) req.loaded(req)
       }
