@@ -11,19 +11,23 @@ function notEmpty(v: unknown): boolean {
   return given(v) && v !== ''
 }
 
-/** The slot reuse rule of tiled layers: keep the pictures whose address is still wanted. */
+/**
+ * The slot reuse rule of tiled layers: slots keep the pictures whose address is still wanted,
+ * the others take the new addresses in order. A kept address is reserved for as many slots as
+ * want it, so that surplus copies of a shared address (the placeholder tile) are freed too.
+ */
 export function reuseSlots(slots: Rec[], wanted: { x: number; y: number; scale: number; url: string; parent: Rec }[]): void {
   const current = new Set<string>()
   for (const s of slots) {
     const u = s.getUrl()
     if (u) current.add(u)
   }
-  const kept = new Set<string>()
+  const kept = new Map<string, number>()
   const requests: typeof wanted = []
   for (let k = 0; k < slots.length && k < wanted.length; k++) {
     const w = wanted[k]
     if (!current.has(w.url)) requests.push(w)
-    else kept.add(w.url)
+    else kept.set(w.url, (kept.get(w.url) ?? 0) + 1)
   }
   if (requests.length === slots.length) {
     slots.forEach((s, k) => s.loadImage(requests[k].parent, requests[k].x, requests[k].y, requests[k].scale, requests[k].url))
@@ -33,7 +37,9 @@ export function reuseSlots(slots: Rec[], wanted: { x: number; y: number; scale: 
   for (const s of slots) {
     if (cursor >= requests.length) break
     const u = s.getUrl()
-    if (!u || !kept.has(u)) {
+    const left = u ? (kept.get(u) ?? 0) : 0
+    if (left > 0) kept.set(u, left - 1)
+    else {
       const r = requests[cursor++]
       s.loadImage(r.parent, r.x, r.y, r.scale, r.url)
     }
