@@ -78,6 +78,18 @@ test('current-colour icons follow the text colour; class-painted ones keep their
   }
 })
 
+test('Phone paints itself from its inner style block; a caller rule on paths leaves the Lock dots alone', () => {
+  const rule = document.createElement('style')
+  rule.textContent = '.icon-area path { fill: #54ab34 }'
+  document.head.appendChild(rule)
+  const w = place(() => h('div', [k('Phone', { class: 'ph' }), h('span', { class: 'icon-area' }, [k('Lock')])]))
+  expect(w.find('.ph style').exists()).toBe(true)
+  expect(style(w.find('.ph path').element).fill).toBe('rgb(59, 64, 94)')
+  expect(style(w.find('.icon-area path').element).fill).toBe('rgb(84, 171, 52)')
+  expect(style(w.find('.icon-area circle').element).fill).toBe('rgb(59, 64, 94)')
+  rule.remove()
+})
+
 test('Download and Compass scale their view boxes into 20 × 20', () => {
   const w = place(() => h('div', [k('Download', { class: 'dl' }), k('Compass', { class: 'c' })]))
   for (const cls of ['.dl', '.c']) {
