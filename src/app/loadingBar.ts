@@ -47,7 +47,7 @@ export const loadingBar = {
     loadingBarState.show = true
   },
   fail(): void {
-    loadingBarState.failed = true
+    if (active) loadingBarState.failed = true
   },
   finish(): void {
     if (!active) return
