@@ -71,7 +71,7 @@ export function createAppRouter(options: { history?: RouterHistory; routes?: Rou
 }
 
 /** The screen's key: top-level screens are rebuilt on every path change, the field frame per field. */
-export function screenKey(route: RouteLocationNormalized): string {
+export function screenKey(route: { path: string; matched: { path: string }[] }): string {
   if (route.matched.length <= 1) return route.path
   const depth = route.matched[0].path.split('/').length
   return route.path.split('/').slice(0, depth).join('/')
