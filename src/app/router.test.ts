@@ -9,7 +9,7 @@ import { guards } from './guards'
 import { loadingBar } from './loadingBar'
 import { createRedirect } from './redirect'
 import { isLinkActive, isLinkExactActive } from './routeLinks'
-import { createAppRouter, installNavigationPipeline, screenKey, shell } from './router'
+import { createAppRouter, installNavigationPipeline, notifyScreenEnter, screenKey, scrollBehavior, shell } from './router'
 import { routes as appRoutes } from './routes'
 
 const Screen = (layout?: string) => ({ default: defineComponent({ layout, render: () => null } as never) })
@@ -252,5 +252,23 @@ describe('redirect operation', () => {
     })
     redirect(...(args as [unknown, unknown?, unknown?]))
     expect(calls).toEqual(expected)
+  })
+})
+
+describe('scrolling', () => {
+  const router = createAppRouter({ history: createMemoryHistory(), routes: testRoutes })
+  const at = (path: string) => router.resolve(path)
+
+  test.each([
+    ['another screen: the top', '/fields', '/dashboard', null, { top: 0 }],
+    ['between the tabs of one field: stays', '/fields/5/overview', '/fields/5/history', null, false],
+    ['back or forward: the saved position', '/fields', '/dashboard', { left: 0, top: 340 }, { left: 0, top: 340 }],
+    ['an anchor that exists', '/dashboard#here', '/dashboard', null, { el: '#here' }],
+    ['an anchor that does not', '/dashboard#nowhere', '/dashboard', null, { top: 0 }],
+  ])('%s', async (_, to, from, saved, expected) => {
+    document.body.innerHTML = '<div id="here"></div>'
+    const pending = scrollBehavior.call(router, at(to), at(from), saved)
+    notifyScreenEnter()
+    expect(await pending).toEqual(expected)
   })
 })
