@@ -95,7 +95,7 @@ const SCREEN_RELOAD_MARK = 'screen-reload'
 
 export function isScreenLoadFailure(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error)
-  return /dynamically imported module|Importing a module script failed|error loading dynamically|Loading chunk|ChunkLoadError/i.test(text)
+  return /dynamically imported module|Importing a module script failed|error loading dynamically|Unable to preload CSS|Loading chunk|ChunkLoadError/i.test(text)
 }
 
 function statusOf(error: unknown): number {
