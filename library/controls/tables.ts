@@ -127,7 +127,8 @@ function table(this: Rec, p?: Rec): Control {
         for (const c of row.childObjList.slice(cols)) row.removeCell(c)
       }
       for (const row of this.rows.slice(rows)) this.removeChild(row)
-      this.tbody.display(true)
+      // Back to the row group's own display.
+      this.tbody.display('')
     },
     merge(this: Control, nums: number[]): void {
       if (!Array.isArray(nums) || nums.length < 2) return
