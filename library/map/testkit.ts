@@ -1,6 +1,7 @@
 // Helpers for the engine's tests: a recording picture loader that serves generated
 // pictures, and a map placed in a fresh element of the page.
-import { zorMapNS, type Rec } from './index'
+import { cdp } from 'vitest/browser'
+import { zorMapNS, zorNS, type Rec } from './index'
 
 export interface Recorder {
   urls: string[]
@@ -65,13 +66,53 @@ export function pixel(canvas: HTMLCanvasElement, x: number, y: number): number[]
 export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
 
 /** A started map with one items layer, in a fresh page element, without raster layers. */
-export function startMap(width = 400, height = 300, extra: Rec = {}): { map: Rec; layer: Rec; host: HTMLDivElement } {
+export function startMap(width = 400, height = 300, extra: Rec = {}, input: 'mouse' | 'touch' = 'mouse'): { map: Rec; layer: Rec; host: HTMLDivElement } {
   zorMapNS.init()
+  const support = zorNS.support
+  const touchTest = support.touch
+  support.touch = () => input === 'touch'
   const host = mapHost(width, height)
   host.id = 'map_' + Math.random().toString(36).slice(2)
   const map = zorMapNS.getMap({ mapPanelID: host.id, layers: [], extent: [0, 0, 400, 300], ...extra })
   zorMapNS.initMap(map)
+  support.touch = touchTest
   const layer = zorMapNS.addItemsLayer(map)
   zorMapNS.setActiveLayer(layer)
   return { map, layer, host }
+}
+
+// Real browser input through the DevTools protocol. The test page sits in a scaled frame,
+// so page pixels are turned into the top window's viewport first.
+
+function toViewport(x: number, y: number): [number, number] {
+  const fe = window.frameElement as HTMLElement | null
+  if (!fe) return [x, y]
+  const r = fe.getBoundingClientRect()
+  const s = r.width / window.innerWidth
+  return [r.left + x * s, r.top + y * s]
+}
+
+/** Page-pixel size of one viewport pixel (input lands on whole viewport pixels). */
+export function inputStep(): number {
+  const fe = window.frameElement as HTMLElement | null
+  return fe ? window.innerWidth / fe.getBoundingClientRect().width : 1
+}
+
+export async function mouse(type: 'mousePressed' | 'mouseReleased' | 'mouseMoved', x: number, y: number, opts: Record<string, unknown> = {}): Promise<void> {
+  const [vx, vy] = toViewport(x, y)
+  await cdp().send('Input.dispatchMouseEvent', { type, x: vx, y: vy, button: 'left', clickCount: 1, ...opts })
+}
+
+export async function wheel(x: number, y: number, deltaY: number, modifiers = 0): Promise<void> {
+  const [vx, vy] = toViewport(x, y)
+  await cdp().send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: vx, y: vy, deltaX: 0, deltaY, modifiers })
+}
+
+export async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: [number, number, number?][], radius = 0): Promise<void> {
+  await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
+  const touchPoints = points.map(([x, y, id], i) => {
+    const [vx, vy] = toViewport(x, y)
+    return { x: vx, y: vy, id: id ?? i, radiusX: radius, radiusY: radius }
+  })
+  await cdp().send('Input.dispatchTouchEvent', { type, touchPoints })
 }
