@@ -1,6 +1,6 @@
 import Cookies from 'js-cookie'
 import { defineComponent } from 'vue'
-import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
+import { createMemoryHistory, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { cookieu } from './cookies'
@@ -257,7 +257,7 @@ describe('redirect operation', () => {
 
 describe('scrolling', () => {
   const router = createAppRouter({ history: createMemoryHistory(), routes: testRoutes })
-  const at = (path: string) => router.resolve(path)
+  const at = (path: string) => router.resolve(path) as RouteLocationNormalized
 
   test.each([
     ['another screen: the top', '/fields', '/dashboard', null, { top: 0 }],
