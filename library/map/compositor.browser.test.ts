@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { zorMapNS } from './index'
 import { pixel, recordPictures, startMap, tick, type Recorder } from './testkit'
 
@@ -9,17 +9,121 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const wms = (p: Record<string, unknown> = {}) => ({ type: 'wms', url: 'http://wms.test/wms', layers: 'a', srid: 2180, ...p })
+const shown = (map: Record<string, any>) => map.wmsPanel.htmlElem as HTMLCanvasElement
+
 describe('compositor', () => {
-  test('draws a WMS picture and a filled polygon over it', async () => {
+  test('layers in order, a filled polygon over a WMS picture', async () => {
     rec = recordPictures({ colorFor: () => '#0000ff', sizeFor: () => [400, 300] })
-    const { map, layer } = startMap(400, 300, { layers: [{ type: 'wms', url: 'http://wms.test/wms', layers: 'a', srid: 2180 }] })
+    const { map, layer } = startMap(400, 300, { layers: [wms()] })
     zorMapNS.addPolygon(layer, { parts: [[[10, 10], [100, 10], [100, 100], [10, 100]]], fill: true, style: { fill: { color: '#ff0000' } } })
     map.refresh()
     await tick(50)
     map.paint(true)
-    const cnv: HTMLCanvasElement = map.wmsPanel.htmlElem
-    expect(pixel(cnv, 300, 50)).toEqual([0, 0, 255, 255])
+    expect(pixel(shown(map), 300, 50)).toEqual([0, 0, 255, 255])
     const [px, py] = map.wmsPanel.pointToCnv(50, 50)
-    expect(pixel(cnv, px, py)).toEqual([255, 0, 0, 255])
+    expect(pixel(shown(map), px, py)).toEqual([255, 0, 0, 255])
+  })
+
+  test('a layer of opacity 0.5 is drawn at half alpha, the next at full alpha', async () => {
+    rec = recordPictures({ colorFor: (u) => (u.includes('LAYERS=top') ? '#000000' : '#ffffff'), sizeFor: () => [400, 300] })
+    const { map, layer } = startMap(400, 300, { layers: [wms({ layers: 'bottom' }), wms({ layers: 'top', opacity: 0.5 })] })
+    zorMapNS.addPolygon(layer, { parts: [[[0, 0], [50, 0], [50, 50], [0, 50]]], fill: true, style: { fill: { color: '#00ff00' } } })
+    map.refresh()
+    await tick(50)
+    map.paint(true)
+    const grey = pixel(shown(map), 300, 50)
+    expect(grey[0]).toBeGreaterThan(120)
+    expect(grey[0]).toBeLessThan(135)
+    const [px, py] = map.wmsPanel.pointToCnv(10, 10)
+    expect(pixel(shown(map), px, py)).toEqual([0, 255, 0, 255])
+  })
+
+  test('plain paints wait while a button is down; forced ones do not', async () => {
+    rec = recordPictures({ colorFor: () => '#0000ff', sizeFor: () => [400, 300] })
+    const { map } = startMap(400, 300, { layers: [wms()] })
+    map.refresh()
+    await tick(50)
+    map.paint(true)
+    map.setState(zorMapNS.mapState.eventProceed)
+    const clear = vi.spyOn(map.wmsPanel.vCanvas.context2d, 'clear')
+    map.paint()
+    expect(map.rePaint()).toBe(false)
+    expect(clear).not.toHaveBeenCalled()
+    expect(map.rePaint(0, true)).toBe(true)
+    expect(clear).toHaveBeenCalledTimes(1)
+    map.setState(zorMapNS.mapState.normal)
+    expect(map.rePaint(5, true)).toBe(true)
+    map.rePaint()
+    await tick(20)
+    expect(clear).toHaveBeenCalledTimes(2)
+  })
+
+  test('the zoom preview scales the last picture about its recorded corner; the drag preview follows the turn', () => {
+    const { map, layer } = startMap(400, 300)
+    zorMapNS.addPolygon(layer, { parts: [[[0, 0], [20000, 0], [20000, 20000], [0, 20000]]], fill: true, style: { fill: { color: '#ff0000' } } })
+    // level 10 is 200 map units a pixel: the square covers pixels 50..150 across and 150..250 down
+    map.zoom(30000, 20000, 10)
+    map.paint(true)
+    const red = [255, 0, 0, 255]
+    const white = [255, 255, 255, 255]
+    expect(pixel(shown(map), 100, 200)).toEqual(red)
+    expect(pixel(shown(map), 200, 100)).toEqual(white)
+    map.zoomInPoint(1, 0, 0)
+    map.paintEx()
+    expect(pixel(shown(map), 200, 100)).toEqual(red)
+    expect(pixel(shown(map), 260, 100)).toEqual(white)
+
+    map.zoomOut(1)
+    map.rotate(90)
+    map.paint(true)
+    const ctx = shown(map).getContext('2d')!
+    const before = Array.from(ctx.getImageData(150, 150, 300, 300).data)
+    map.paintEx(10, 0)
+    expect(Array.from(ctx.getImageData(150, 160, 300, 300).data)).toEqual(before)
+  })
+})
+
+describe('default layer sets', () => {
+  test('a map of the defaults shows the street map, one layer per scale range, and steps through the groups', async () => {
+    rec = recordPictures()
+    zorMapNS.init()
+    const host = document.createElement('div')
+    host.id = 'defmap'
+    host.style.cssText = 'position:absolute;left:0;top:0;width:400px;height:300px'
+    document.body.appendChild(host)
+    const map = zorMapNS.getMap({ mapPanelID: 'defmap' })
+    zorMapNS.data.map.currLayerGroupNum = 0
+    zorMapNS.initMap(map)
+    expect(map.wmsLayers.map((l: Record<string, string>) => l.type)).toEqual(['wmsLayer', 'tmsObj', 'wmtsObj', 'wmsLayer', 'wmsLayer'])
+    const active = () => map.wmsLayers.map((l: Record<string, any>) => l.isActive())
+    map.zoom(500000, 400000, 18)
+    expect(active()).toEqual([true, false, false, false, false])
+    map.zoom(500000, 400000, 17)
+    expect(active()).toEqual([false, true, false, false, false])
+    rec.urls.length = 0
+    map.refresh()
+    expect(rec.urls.some((u) => /\/EPSG2180\/10\/\d+\/\d+\.png$/.test(u))).toBe(true)
+    expect(zorMapNS.nextLayerGroup(map)).toBe(1)
+    map.zoom(500000, 400000, 18)
+    expect(active()).toEqual([false, false, true, true, true])
+    rec.urls.length = 0
+    map.refresh()
+    expect(rec.urls.find((u) => u.includes('REQUEST=GetTile'))).toContain('TileMatrix=EPSG:2180:11')
+    expect(map.wmsLayers[3].opacity).toBe(0.75)
+    expect(zorMapNS.nextLayerGroup(map)).toBe(0)
+  })
+
+  test('navigation buttons stack down the left edge', () => {
+    const { map } = startMap(400, 300)
+    const ctrl = zorMapNS.mapCtrl
+    ctrl.mapButtons.length = 0
+    expect(ctrl.addMapCtrlButtons({ zoomIn: false }, map)).toBe(2)
+    expect(ctrl.addMapCtrlButtons({ home: true, view: true }, map)).toBe(4)
+    expect(ctrl.mapButtons.map((b: Record<string, any>) => b.htmlElem.style.top)).toEqual(['15px', '61px', '107px', '153px', '199px', '245px'])
+    const level = map.level
+    ctrl.mapButtons[0].htmlElem.click()
+    expect(map.level).toBe(level + 1)
+    ctrl.mapButtons.length = 0
   })
 })
