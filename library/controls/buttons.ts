@@ -22,7 +22,7 @@ function buttonProt(this: Rec, p?: Rec): Control {
   const el: CtrlElement = this.create('div')
   el.className = o.className
   el.title = r.title ?? textOf(text)
-  Object.assign(el.style, { overflow: 'hidden', cssFloat: 'left' })
+  el.style.overflow = 'hidden'
   el.style.setProperty('float', 'left')
   if (given(r.width)) el.style.width = r.width
   if (given(height)) el.style.height = height!
