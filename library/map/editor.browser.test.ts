@@ -123,7 +123,7 @@ describe('item selector', () => {
   })
 
   test('the map buttons select, then start the editor on the last selected item', async () => {
-    const { map, layer } = editMap()
+    const { map } = editMap()
     const before = zorMapNS.mapCtrl.mapButtons.length
     const n = zorMapNS.mapCtrl.addGeomEditButtons({}, map)
     expect(n).toBe(4)

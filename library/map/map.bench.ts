@@ -1,0 +1,71 @@
+import { afterAll, bench, describe } from 'vitest'
+import { zorMapNS } from './index'
+import { latLonToPUWG, puwgToLatLon } from './trs'
+import { startMap } from './testkit'
+
+// A 1000 x 700 map with 1,000 polygons of 50 vertices each.
+const { map, layer } = startMap(1000, 700)
+map.zoom(500000, 400000, 10)
+const [x0, y0, x1, y1] = map.getExtent()
+let seed = 7
+const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+for (let k = 0; k < 1000; k++) {
+  const cx = x0 + rand() * (x1 - x0)
+  const cy = y0 + rand() * (y1 - y0)
+  const r = 2000 + rand() * 8000
+  const ring: number[][] = []
+  for (let i = 0; i < 50; i++) {
+    const a = (i / 50) * Math.PI * 2
+    const rr = r * (0.7 + 0.3 * rand())
+    ring.push([cx + rr * Math.cos(a), cy + rr * Math.sin(a)])
+  }
+  zorMapNS.addPolygon(layer, { parts: [ring], fill: k % 2 === 0, style: { fill: { color: 'rgba(0,128,0,0.4)' } } })
+}
+map.paint(true)
+const hx = (x0 + x1) / 2
+const hy = (y0 + y1) / 2
+
+const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+function timeIt(n: number, f: () => void): number {
+  const t: number[] = []
+  for (let i = 0; i < n; i++) {
+    const s = performance.now()
+    f()
+    t.push(performance.now() - s)
+  }
+  return median(t)
+}
+
+let lat = 52.1
+let sink = 0
+function convert(): void {
+  const p = latLonToPUWG(lat, 19.5, 2180) as number[]
+  const q = puwgToLatLon(p[0], p[1], 2180) as number[]
+  sink += q[0]
+  lat = lat > 54 ? 49.5 : lat + 1e-4
+}
+
+afterAll(() => {
+  const repaint = timeIt(40, () => map.paint(true))
+  const hit = timeIt(200, () => layer.getItemsInPoint(hx, hy))
+  const n = 200000
+  const s = performance.now()
+  for (let i = 0; i < n; i++) convert()
+  const perSecond = Math.round((2 * n) / ((performance.now() - s) / 1000))
+  console.log(
+    `map engine figures: median repaint ${repaint.toFixed(2)} ms, median hit test ${hit.toFixed(3)} ms, ` +
+      `${perSecond.toLocaleString('en')} PUWG conversions a second (forward and back counted apart)${sink ? '' : ' '}`,
+  )
+})
+
+describe('map engine', () => {
+  bench('repaint 1000 x 700 with 1,000 polygons of 50 vertices', () => {
+    map.paint(true)
+  })
+  bench('hit test at a point', () => {
+    layer.getItemsInPoint(hx, hy)
+  })
+  bench('PUWG 1992 forward and back', () => {
+    convert()
+  })
+})
