@@ -119,7 +119,7 @@ export function geoJsonToWkt(input: Polygon | Feature<Geometry> | Geometry): str
 }
 
 interface GeoJsonSource {
-  toGeoJSON(): GeoJSON
+  toGeoJSON(precision?: number | false): GeoJSON
 }
 
 function hasToGeoJson(value: unknown): value is GeoJsonSource {
@@ -139,7 +139,8 @@ export function firstFeature(value: unknown): Feature | null {
 
 /** The polygon geometry of a map layer, a geometry, a Feature or a FeatureCollection. */
 export function toPolygonGeometry(value: unknown): Geometry {
-  const json = hasToGeoJson(value) ? value.toGeoJSON() : (value as GeoJSON)
+  // Map layers round to 6 decimals (about 10 cm) unless asked for full precision.
+  const json = hasToGeoJson(value) ? value.toGeoJSON(false) : (value as GeoJSON)
   if (json.type === 'FeatureCollection') return json.features[0]?.geometry
   if (json.type === 'Feature') return json.geometry
   return json
