@@ -23,7 +23,7 @@ const latLng = (x: number, y: number) => {
   return L.latLng(lat, lng)
 }
 
-function makeStore(parcel: () => Promise<unknown>, points: unknown = false) {
+function makeStore(parcel: (point?: unknown) => Promise<unknown>, points: unknown = false) {
   const getParcelByLatLng = vi.fn(parcel)
   const store = createStore({
     actions: { getBoudingBoxPoints: vi.fn(async () => points) },
@@ -38,7 +38,7 @@ afterEach(() => {
   document.querySelectorAll('.swal2-container').forEach((element) => element.remove())
 })
 
-function place(props: Record<string, unknown>, parcel: () => Promise<unknown> = async () => ({ data: '' }), points?: unknown) {
+function place(props: Record<string, unknown>, parcel: (point?: unknown) => Promise<unknown> = async () => ({ data: '' }), points?: unknown) {
   const host = document.createElement('div')
   host.style.width = '600px'
   document.body.append(host)
