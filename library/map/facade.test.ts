@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { controlObj, zorMapNS } from './index'
 
 let prevLoader: typeof zorMapNS.loadPicture
@@ -167,4 +167,19 @@ describe('namespace state', () => {
     expect(m.onClick).toBeUndefined()
     expect(zorMapNS.editNewItem({ type: 'circle' }, layer())).toBeNull()
   })
+})
+
+test('the namespace as a window listener re-measures every map on resize only', () => {
+  const a = { onResize: vi.fn() }
+  const b = { onResize: vi.fn() }
+  const n = zorMapNS.maps.length
+  zorMapNS.addMap(a)
+  zorMapNS.addMap(b)
+  zorMapNS.addMap(b)
+  expect(zorMapNS.maps.length).toBe(n + 3)
+  zorMapNS.handleEvent(new Event('scroll'))
+  expect(a.onResize).not.toHaveBeenCalled()
+  zorMapNS.handleEvent(new Event('resize'))
+  expect([a.onResize.mock.calls.length, b.onResize.mock.calls.length]).toEqual([1, 2])
+  zorMapNS.maps.length = n
 })
