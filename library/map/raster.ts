@@ -62,14 +62,14 @@ function makeSublayer(layer: Rec, id: unknown, name: unknown, title: unknown, st
   }
 }
 
-function buildSublayers(layer: Rec, given: unknown): Rec[] {
+function buildSublayers(layer: Rec, layersParam: unknown): Rec[] {
   const list: Rec[] = []
-  if (typeof given === 'string') {
-    for (const piece of given.split(',')) list.push(makeSublayer(layer, piece, piece, piece, '', false, true))
+  if (typeof layersParam === 'string') {
+    for (const piece of layersParam.split(',')) list.push(makeSublayer(layer, piece, piece, piece, '', false, true))
     return list
   }
-  if (given && typeof given === 'object') {
-    const members = Array.isArray(given) ? given : Object.values(given as Rec)
+  if (layersParam && typeof layersParam === 'object') {
+    const members = Array.isArray(layersParam) ? layersParam : Object.values(layersParam as Rec)
     for (const m of members) {
       if (typeof m === 'string') list.push(makeSublayer(layer, m, m, m, '', false, true))
       else if (m && typeof m === 'object') {
