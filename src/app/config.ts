@@ -51,6 +51,8 @@ export const config = {
 
   supportPhone: setting('VITE_SUPPORT_PHONE', '+48 000 000 000'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'pomoc@example.invalid'),
+  /** E-mail address named in the reply to an access request of a non-customer. */
+  accessRequestEmail: setting('VITE_ACCESS_REQUEST_EMAIL', 'dostep@example.invalid'),
   /** Payment account shown when the customer has no sub-account of their own. */
   defaultAccountNumber: setting('VITE_DEFAULT_ACCOUNT_NUMBER', '00 0000 0000 0000 0000 0000 0000'),
   firmName: setting('VITE_FIRM_NAME', 'Ornelis'),

@@ -28,3 +28,34 @@ export async function confirmDialog({ title, text, confirmButtonText, cancelButt
 export async function alertDialog({ title, text }: { title?: string; text?: string }): Promise<void> {
   await dialog.fire({ titleText: title ?? '', text: text ?? '' })
 }
+
+export interface MessageOptions {
+  icon?: 'success' | 'error' | 'warning' | 'info'
+  /** A colour for the icon, e.g. the theme's green for a success. */
+  iconColor?: string
+  title?: string
+  text?: string
+  confirmButtonText?: string
+  /** Keeps the newlines of the text as line breaks. */
+  lines?: boolean
+}
+
+/** One-button message with an optional icon; true only when closed by its button. */
+export async function messageDialog({ icon, iconColor, title, text, confirmButtonText, lines }: MessageOptions): Promise<boolean> {
+  const result = await dialog.fire({
+    titleText: title ?? '',
+    text: text ?? '',
+    ...(icon ? { icon } : {}),
+    ...(iconColor ? { iconColor } : {}),
+    ...(confirmButtonText ? { confirmButtonText } : {}),
+    ...(lines
+      ? {
+          didOpen: (popup: HTMLElement) => {
+            const container = popup.querySelector<HTMLElement>('.swal2-html-container')
+            if (container) container.style.whiteSpace = 'pre-line'
+          },
+        }
+      : {}),
+  })
+  return result.isConfirmed
+}

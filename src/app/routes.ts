@@ -30,6 +30,12 @@ function screen(path: string, name: string, component: Lazy, layout?: Exclude<La
 
 export const routes: RouteRecordRaw[] = [
   screen('/dashboard', 'dashboard', () => import('@/pages/dashboard/DashboardPage.vue')),
+  screen('/get_access', 'get_access', () => import('@/pages/account/AccessRequestPage.vue'), 'register'),
   screen('/index-tools', 'index-tools', () => import('@/pages/index-tools/ToolsPage.vue')),
+  screen('/password_recovery', 'password_recovery', () => import('@/pages/account/PasswordRecoveryPage.vue'), 'register'),
+  screen('/register', 'register', () => import('@/pages/account/RegisterPage.vue'), 'register'),
+  screen('/settings', 'settings', () => import('@/pages/account/SettingsPage.vue')),
+  screen('/user/verify', 'user-verify', () => import('@/pages/account/UserVerifyPage.vue'), 'register'),
+  screen('/', 'index', () => import('@/pages/account/LoginPage.vue'), 'login'),
   screen('/:pathMatch(.*)*', 'all', () => import('./frame/NotFoundPage.vue'), 'register'),
 ]

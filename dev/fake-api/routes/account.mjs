@@ -12,9 +12,11 @@ function send(db, message) {
   ;(db.outbox ??= []).push({ ...message, at: new Date().toISOString() })
 }
 
+// With a hash address the query goes into the hash, where the app's router reads it.
 function linkWith(backUrl, verifyString) {
   const url = String(backUrl ?? '')
-  return `${url}${url.includes('?') ? '&' : '?'}verify_string=${encodeURIComponent(verifyString)}`
+  const routed = url.includes('#') ? url.slice(url.indexOf('#')) : url
+  return `${url}${routed.includes('?') ? '&' : '?'}verify_string=${encodeURIComponent(verifyString)}`
 }
 
 function findContractor(db, { name, phone, nip }) {
