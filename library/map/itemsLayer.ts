@@ -1,12 +1,10 @@
 // The items layer: vector items in drawing order, drawn through the compositor and hit-tested by their paths.
 import { addFactoryMembers } from '../controls/controls'
-import { zorNS } from '../controls/ctrlDef'
+import { layerFields, scaleOps } from './layerBase'
 import { zorMapNS, given, type Rec } from './namespace'
 
 const layerOps: Rec = {
-  isActive(this: Rec): boolean {
-    return !!this.enabled && this.minScale <= this.scale && this.scale <= this.maxScale
-  },
+  ...scaleOps,
   enable(this: Rec, flag: boolean): boolean {
     this.enabled = flag
     return flag
@@ -20,22 +18,10 @@ const layerOps: Rec = {
     if (given(p.title)) this.title = p.title
     if (given(p.onDrawActiveItem)) this.onDrawActiveItem = p.onDrawActiveItem
   },
-  setScale(this: Rec, s: number): number {
-    this.scale = s
-    return s
-  },
-  getScale(this: Rec): number {
-    return this.scale
-  },
   setExtent(this: Rec, ...a: unknown[]): void {
     const e = (Array.isArray(a[0]) ? a[0] : a) as number[]
     if (e.length < 4) return
     ;[this.xMin, this.yMin, this.xMax, this.yMax] = e
-  },
-  setSize(this: Rec, w: number, h: number): void {
-    this.width = w
-    this.height = h
-    this.setProp({ width: w, height: h })
   },
   getUrl: () => false,
   refresh: () => false,
@@ -136,23 +122,8 @@ addFactoryMembers({
   itemsLayer(this: Rec, p?: Rec): Rec {
     const r = p ?? {}
     const o: Rec = Object.assign(
+      layerFields(this, 'itemsLayer', r),
       {
-        control: this,
-        type: 'itemsLayer',
-        parent: null,
-        parentMap: null,
-        layerID: given(r.layerID) ? r.layerID : zorNS.nextID(),
-        title: '',
-        xMin: 0,
-        yMin: 0,
-        xMax: 0,
-        yMax: 0,
-        scale: 1,
-        minScale: 0,
-        maxScale: 10000000,
-        width: 0,
-        height: 0,
-        enabled: given(r.enabled) ? r.enabled : true,
         items: [] as Rec[],
         selectionStyle: { shadow: { color: '#FF8000', blur: 3 } },
         itemsStyle: null,

@@ -2,6 +2,7 @@
 import { addFactoryMembers } from '../controls/controls'
 import { zorNS } from '../controls/ctrlDef'
 import { featureInfoUrl } from './addresses'
+import { layerFields, scaleOps } from './layerBase'
 import { zorMapNS, given, type Rec } from './namespace'
 
 function present(v: unknown): boolean {
@@ -43,6 +44,25 @@ export function reuseSlots(slots: Rec[], wanted: { x: number; y: number; scale: 
       const r = requests[cursor++]
       s.loadImage(r.parent, r.x, r.y, r.scale, r.url)
     }
+  }
+}
+
+/** Position fields of a tiled layer's slot grid before its first extent. */
+export function gridState(): Rec {
+  return { cX: 1, cY: 1, pxMin: 0, pxMax: 0, pyMin: 0, pyMax: 0 }
+}
+
+/**
+ * Gives the layer n slots, column by column over its cY rows, numbered from `first`;
+ * surplus slots are dropped unless `keepExtra`.
+ */
+export function gridSlots(layer: Rec, n: number, first: number, keepExtra = false): void {
+  const images: Rec[] = layer.images
+  if (!keepExtra && images.length > n) images.length = n
+  while (images.length < n) images.push(layer.control.wmsImageObj(images.length))
+  for (let k = 0; k < n; k++) {
+    images[k].i = Math.floor(k / layer.cY) + first
+    images[k].j = (k % layer.cY) + first
   }
 }
 
@@ -136,9 +156,7 @@ const slotOps: Rec = {
 }
 
 const layerOps: Rec = {
-  isActive(this: Rec): boolean {
-    return !!this.enabled && this.minScale <= this.scale && this.scale <= this.maxScale
-  },
+  ...scaleOps,
   enable(this: Rec, flag: boolean): boolean {
     this.enabled = flag
     if (typeof this.onEnable === 'function') this.onEnable(flag)
@@ -186,23 +204,11 @@ const layerOps: Rec = {
     this._url = typeof this.prepUrl === 'function' ? this.prepUrl() : ''
     return this._url
   },
-  setScale(this: Rec, s: number): number {
-    this.scale = s
-    return s
-  },
-  getScale(this: Rec): number {
-    return this.scale
-  },
   setExtent(this: Rec, ...a: unknown[]): void {
     const e = (Array.isArray(a[0]) ? a[0] : a) as number[]
     if (e.length < 4 || e.slice(0, 4).some((v) => typeof v !== 'number' || Number.isNaN(v))) return
     ;[this.xMin, this.yMin, this.xMax, this.yMax] = e
     if (typeof this.onSetExtent === 'function') this.onSetExtent()
-  },
-  setSize(this: Rec, w: number, h: number): void {
-    this.width = w
-    this.height = h
-    this.setProp({ width: w, height: h })
   },
   getUrl(): false {
     return false
@@ -271,29 +277,14 @@ addFactoryMembers({
   wmsObj(this: Rec, p?: Rec): Rec {
     const r = p ?? {}
     const o: Rec = Object.assign(
+      layerFields(this, 'wmsObj', r),
       {
-        control: this,
         name: 'wmsObjProto',
-        type: 'wmsObj',
-        parent: null,
-        parentMap: null,
-        layerID: given(r.layerID) ? r.layerID : zorNS.nextID(),
-        title: '',
-        xMin: 0,
-        yMin: 0,
-        xMax: 0,
-        yMax: 0,
-        scale: 1,
-        minScale: 0,
-        maxScale: 10000000,
-        width: 0,
-        height: 0,
         tileSize: 0,
         tiled: false,
         infoFormat: 'text/html',
         url: 'localhost',
         _url: '',
-        enabled: given(r.enabled) ? r.enabled : true,
         opacity: 0,
         layersList: [] as Rec[],
         layers: '',
