@@ -1,7 +1,7 @@
 // TMS tile layers: square tiles from a "[x]/[y]/[zoom]" template, rows counted upward.
 import { addFactoryMembers } from '../controls/controls'
 import { fillTemplate, wmscTemplate } from './addresses'
-import { reuseSlots } from './raster'
+import { gridSlots, gridState, reuseSlots } from './raster'
 import { zorMapNS, type Rec } from './namespace'
 
 const tmsOps: Rec = {
@@ -21,13 +21,8 @@ const tmsOps: Rec = {
     this.setProp({ width: w, height: h })
     this.cX = Math.ceil(w / this.tileSize) + 2
     this.cY = Math.ceil(h / this.tileSize) + 2
-    const n = this.cX * this.cY
     // Slots are never removed: after a shrink the extra ones keep their place.
-    while (this.images.length < n) this.images.push(this.control.wmsImageObj(this.images.length))
-    for (let k = 0; k < n; k++) {
-      this.images[k].i = Math.floor(k / this.cY) - 1
-      this.images[k].j = (k % this.cY) - 1
-    }
+    gridSlots(this, this.cX * this.cY, -1, true)
   },
   onSetExtent(this: Rec): void {
     this.pxMin = Math.floor(this.xMin / this.currLevelTileSize)
@@ -67,12 +62,7 @@ function makeTms(factory: Rec, p: Rec | undefined, type: string): Rec {
     tileSize: p && p.tileSize ? parseInt(String(p.tileSize), 10) || 256 : 256,
     currLevelTileSize: 1,
     layerLevel: 0,
-    cX: 1,
-    cY: 1,
-    pxMin: 0,
-    pyMax: 0,
-    pxMax: 0,
-    pyMin: 0,
+    ...gridState(),
   })
   Object.assign(o, tmsOps)
   o.setProp(p)

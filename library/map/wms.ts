@@ -1,7 +1,7 @@
 // WMS layers: one GetMap picture of the view, or a grid of tiles aligned to the origin.
 import { addFactoryMembers } from '../controls/controls'
 import { getMapPrepared, getMapUrl } from './addresses'
-import { reuseSlots } from './raster'
+import { gridSlots, gridState, reuseSlots } from './raster'
 import { zorMapNS, roundHalfUp, type Rec } from './namespace'
 
 function prep(o: Rec, w: unknown, h: unknown): string {
@@ -52,13 +52,7 @@ const wmsOps: Rec = {
     } else {
       this.cX = this.cY = 1
     }
-    const n = this.cX * this.cY
-    this.images.length = Math.min(this.images.length, n)
-    while (this.images.length < n) this.images.push(this.control.wmsImageObj(this.images.length))
-    this.images.forEach((s: Rec, k: number) => {
-      s.i = Math.floor(k / this.cY)
-      s.j = k % this.cY
-    })
+    gridSlots(this, this.cX * this.cY, 0)
   },
   prepUrl(this: Rec): string {
     return prep(this, this.imgWidth, this.imgHeight)
@@ -104,12 +98,7 @@ addFactoryMembers({
       imgHeight: 1,
       currLevelTileWidth: 256,
       currLevelTileHeight: 256,
-      cX: 1,
-      cY: 1,
-      pxMin: 0,
-      pxMax: 0,
-      pyMin: 0,
-      pyMax: 0,
+      ...gridState(),
     })
     Object.assign(o, wmsOps)
     o.setProp(p)

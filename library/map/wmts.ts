@@ -1,6 +1,7 @@
 // WMTS layer: key-value GetTile requests over tile matrices given in the parameters.
 import { addFactoryMembers } from '../controls/controls'
 import { getTilePrepared, getTileUrl } from './addresses'
+import { gridSlots, gridState } from './raster'
 import { zorMapNS, type Rec } from './namespace'
 
 /** Derived fields of a tile matrix, computed once and kept in the record itself. */
@@ -58,12 +59,7 @@ const wmtsOps: Rec = {
     this.cX = Math.abs(this.pxMax - this.pxMin) + 2
     this.cY = Math.abs(this.pyMax - this.pyMin) + 2
     const n = this.cX * this.cY
-    while (this.images.length < n) this.images.push(this.control.wmsImageObj(this.images.length))
-    this.images.length = n
-    this.images.forEach((s: Rec, k: number) => {
-      s.i = Math.floor(k / this.cY) - 1
-      s.j = (k % this.cY) - 1
-    })
+    gridSlots(this, n, -1)
     return n
   },
   prepUrl(this: Rec): string {
@@ -117,12 +113,7 @@ addFactoryMembers({
       tileMatrix: 0,
       matrix: null,
       tileSize: 256,
-      cX: 1,
-      cY: 1,
-      pxMin: 0,
-      pxMax: 0,
-      pyMin: 0,
-      pyMax: 0,
+      ...gridState(),
     })
     Object.assign(o, wmtsOps)
     o.setProp(p)
