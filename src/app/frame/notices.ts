@@ -1,6 +1,7 @@
 // The header's notices: loading, marking, opening and the browser-notification pass.
 import type { AxiosInstance } from 'axios'
 import { hydraMembers } from '@/app/api/hydra'
+import { logFailure } from '@/app/errors/wrapError'
 import type { NotificationType, UserNotification } from '@/app/types'
 import { getUrlPathname } from '@/app/url'
 
@@ -77,18 +78,18 @@ export async function runPushPass(
     })
     notices = hydraMembers<UserNotification>(reply.data)
   } catch (error) {
-    console.error('Notices to push not loaded:', error)
+    logFailure('Notices to push not loaded', error)
     return
   }
   for (const notice of notices) {
-    markNotice(api, notice.id, false).catch((error) => console.error('Notice not marked pushed:', notice.id, error))
+    markNotice(api, notice.id, false).catch((error) => logFailure(`Notice ${notice.id} not marked pushed`, error))
   }
   try {
     for (const notice of notices.slice(0, NUM_OF_PUSHES)) {
       browser.show(PUSH_TITLE, notice.content, (close) => onNoticeClick(notice, close))
     }
   } catch (error) {
-    console.error('Browser notification not shown:', error)
+    logFailure('Browser notification not shown', error)
   }
 }
 
@@ -114,7 +115,7 @@ export async function notificationsAllowed(service: typeof Notification | null =
   try {
     return (await service.requestPermission()) === 'granted'
   } catch (error) {
-    console.error('Notification permission not asked:', error)
+    logFailure('Notification permission not asked', error)
     return false
   }
 }
