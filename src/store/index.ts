@@ -289,7 +289,7 @@ function createRootModule(isDevice: boolean) {
           console.error('User seasons: the reply holds no items')
           return
         }
-        commit('setUserSeasons', Array.isArray(items?.['hydra:member']) ? items['hydra:member'] : undefined)
+        commit('setUserSeasons', hydraMembers(items))
       } catch (failure) {
         logFailure('User seasons', failure)
       }
