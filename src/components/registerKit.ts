@@ -1,7 +1,5 @@
 // Global names of the kit, registered once at start-up so that every screen can place them without an import.
-import type { App, Component } from 'vue'
-import { VueDatePicker } from '@vuepic/vue-datepicker'
-import '@vuepic/vue-datepicker/dist/main.css'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import './buttons/buttons.css'
 import AppBackButton from './buttons/AppBackButton.vue'
 import AppButton from './buttons/AppButton.vue'
@@ -16,9 +14,6 @@ import AppCheckbox from './form/AppCheckbox.vue'
 import AppDropdown from './form/AppDropdown.vue'
 import AppFileUpload from './form/AppFileUpload.vue'
 import AppInput from './form/AppInput.vue'
-import AppInputDate from './form/AppInputDate.vue'
-import AppInputDate2 from './form/AppInputDate2.vue'
-import AppInputDateRange from './form/AppInputDateRange.vue'
 import AppInputDual from './form/AppInputDual.vue'
 import AppInputTooltip from './form/AppInputTooltip.vue'
 import AppRating from './form/AppRating.vue'
@@ -27,6 +22,16 @@ import AppTooltip from './form/AppTooltip.vue'
 import AppHeading from './headings/AppHeading.vue'
 import FieldDetailsHeader from './headings/FieldDetailsHeader.vue'
 import { icons } from './icons'
+
+// The date picker and its calendar library are the kit's heaviest part and few screens show a date,
+// so the date controls load on first use.
+const AppInputDate = defineAsyncComponent(() => import('./form/AppInputDate.vue'))
+const AppInputDate2 = defineAsyncComponent(() => import('./form/AppInputDate2.vue'))
+const AppInputDateRange = defineAsyncComponent(() => import('./form/AppInputDateRange.vue'))
+const DatePicker = defineAsyncComponent(async () => {
+  const [{ VueDatePicker }] = await Promise.all([import('@vuepic/vue-datepicker'), import('@vuepic/vue-datepicker/dist/main.css')])
+  return VueDatePicker as unknown as Component
+})
 
 // In registration order; a name's declared component name may differ (BackButton, Docs → "Plant").
 export const kitComponents: ReadonlyArray<[string, Component]> = [
@@ -54,7 +59,7 @@ export const kitComponents: ReadonlyArray<[string, Component]> = [
   ['AppCheckbox', AppCheckbox],
   ['NoResultsFound', NoResultsFound],
   ['AppPagination', AppPagination],
-  ['date-picker', VueDatePicker as unknown as Component],
+  ['date-picker', DatePicker],
 ]
 
 export function registerKit(app: App): App {

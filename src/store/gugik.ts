@@ -1,6 +1,5 @@
 // The parcel of the national land-parcel register under a tapped point, through the API's relay.
 import type { Module } from 'vuex'
-import { latLngToEpsg2180 } from '@/map/geometry'
 import { describeFailure } from './logFailure'
 import type { EmptyState, RootState } from './types'
 
@@ -24,6 +23,8 @@ const gugik: Module<EmptyState, RootState> = {
     async getParcelByLatLng(_ctx, payload: { lat: number; lng: number }) {
       let reply
       try {
+        // Loaded with the map that taps, not with the app's first file.
+        const { latLngToEpsg2180 } = await import('@/map/geometry')
         const [x, y] = latLngToEpsg2180(payload.lat, payload.lng)
         reply = await this.$apiClient.get('gugik', {
           params: { request: 'GetParcelByXY', xy: `${x},${y}`, result: 'teryt,geom_wkt' },

@@ -10,7 +10,6 @@ import { STATUS_IN_PROGRESS, STATUS_PLANNED } from '@/app/formatters'
 import { writeSessionCookie } from '@/app/session'
 import { currentConditions, minNextDayTemperature, weightPrecipitation } from '@/app/sprayingVerdict'
 import type { AuthTokens, FarmField, TreatmentConditionSet, UserAccount } from '@/app/types'
-import { wktToGeoJson } from '@/map/geometry'
 import blog from './blog'
 import cultivations from './cultivations'
 import dictionaries from './dictionaries'
@@ -194,9 +193,15 @@ function createRootModule(isDevice: boolean) {
 
     async getBoudingBoxPoints({ state }: RootContext) {
       let fields: FarmField[]
+      let wktToGeoJson: typeof import('@/map/geometry').wktToGeoJson
       try {
-        const reply = await this.$apiClient.get('/fields', { params: { year: state.currentSeason } })
+        // The geometry helpers (projections, WKT) load with the map, not with the app's first file.
+        const [reply, geometry] = await Promise.all([
+          this.$apiClient.get('/fields', { params: { year: state.currentSeason } }),
+          import('@/map/geometry'),
+        ])
         fields = hydraMembers<FarmField>(reply.data)
+        wktToGeoJson = geometry.wktToGeoJson
       } catch (failure) {
         logFailure('Field points', failure)
         return false
