@@ -20,7 +20,15 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon'
 import proj4 from 'proj4'
 import intersect from '@turf/intersect'
 import union from '@turf/union'
-import { featureCollection } from '@turf/helpers'
+import { feature, featureCollection, multiPoint, polygon as turfPolygon } from '@turf/helpers'
+import buffer from '@turf/buffer'
+import cleanCoords from '@turf/clean-coords'
+import convex from '@turf/convex'
+import difference from '@turf/difference'
+import lineIntersect from '@turf/line-intersect'
+import lineOffset from '@turf/line-offset'
+import simplify from '@turf/simplify'
+import type { Feature } from 'geojson'
 
 // Fixtures are drawn in the national grid (metres) near 52°N 19°E.
 const X = 500000
@@ -316,5 +324,70 @@ describe('isEnclave', () => {
     ['without a candidate', [outer, inner], undefined, false],
   ])('a shape %s → %s', (_, list, candidate, expected) => {
     expect(isEnclave(list, candidate)).toBe(expected)
+  })
+})
+
+describe('large fields: the work near the cut or the bridge gives what the whole shapes give', () => {
+  // A wobbly disc of 2,000 vertices (metres around the fixture origin), optionally with a hole.
+  const disc = (cx: number, cy: number, radius: number, vertices = 2000): [number, number][] => {
+    const points = Array.from({ length: vertices }, (_, i): [number, number] => {
+      const angle = (2 * Math.PI * i) / vertices
+      const r = radius * (1 + 0.03 * Math.sin(angle * 17))
+      return toDegrees(cx + r * Math.cos(angle), cy + r * Math.sin(angle)) as [number, number]
+    })
+    return [...points, points[0]]
+  }
+  const field: Polygon = { type: 'Polygon', coordinates: [disc(300, 300, 300)] }
+  const holed: Polygon = { type: 'Polygon', coordinates: [disc(300, 300, 300), disc(300, 300, 100, 300).reverse()] }
+
+  function wholeSplit(polygon: Polygon, cutLine: LineString) {
+    const offsets = [0.001, -0.001].map((d) => lineOffset(cutLine, d, { units: 'kilometers' }).geometry)
+    return [1, 2].flatMap((side) => {
+      const strip = turfPolygon([[...cutLine.coordinates, ...[...offsets[side - 1].coordinates].reverse(), cutLine.coordinates[0]]])
+      const rest = difference(featureCollection([feature(polygon), strip]))!.geometry
+      const parts = rest.type === 'Polygon' ? [rest.coordinates] : rest.coordinates
+      return parts
+        .filter((coordinates) => lineIntersect({ type: 'Polygon', coordinates }, offsets[2 - side]).features.length > 0)
+        .map((coordinates, index) => ({ id: `cut_${side}.${index + 1}`, coordinates }))
+    })
+  }
+
+  test.each([
+    ['a straight line', field, line([-100, 250], [700, 350]), 2],
+    ['a zigzag leaving and re-entering', field, line([-100, 200], [300, 330], [300, 700], [400, 700], [420, 250], [700, 300]), 3],
+    ['a line through the hole', holed, line([-100, 250], [700, 350]), 2],
+    ['a line grazing the hole', holed, line([-100, 180], [700, 220]), 3],
+  ])('split by %s', (_, polygon, cutLine, count) => {
+    const cut = splitPolygonByLine(polygon, cutLine, 'cut_')!
+    expect(cut.features).toHaveLength(count)
+    expect(cut.features.map((f) => ({ id: f.properties.id, coordinates: f.geometry.coordinates }))).toEqual(
+      wholeSplit(polygon, cutLine),
+    )
+  })
+
+  function wholeMerge(a: Polygon, b: Polygon) {
+    const [bufferA, bufferB] = [a, b].map((p) => buffer(feature(p), 30, { units: 'meters' })!)
+    const hull = convex(multiPoint([...a.coordinates[0], ...b.coordinates[0]]))!
+    const overlap = intersect(featureCollection([bufferA, bufferB]))!
+    const clipped = intersect(featureCollection([overlap, hull as Feature<Polygon>]))!
+    const bridge = simplify(clipped, { tolerance: 0.00001, highQuality: true, mutate: false })
+    const filled = (p: Polygon) => turfPolygon([p.coordinates[0]])
+    let result = cleanCoords(union(featureCollection([bridge, filled(a)]))!)
+    result = union(featureCollection([result, filled(b)]))!
+    for (const p of [a, b]) {
+      if (p.coordinates.length > 1) result = difference(featureCollection([result, difference(featureCollection([filled(p), feature(p)]))!]))!
+    }
+    return result.geometry
+  }
+
+  test.each([
+    ['10 m apart', field, { type: 'Polygon', coordinates: [disc(300 + 628, 300, 300)] } as Polygon],
+    ['10 m apart, one with a hole', holed, { type: 'Polygon', coordinates: [disc(300 + 628, 300, 300)] } as Polygon],
+    ['diagonally', field, { type: 'Polygon', coordinates: [disc(300 + 450, 300 + 450, 300)] } as Polygon],
+  ])('merge of fields %s', (_, a, b) => {
+    const merged = mergePolygons(a, b)
+    if (!merged) throw new Error('expected a merge')
+    expect(merged.geometry.type).toBe('Polygon')
+    expect(merged.geometry).toEqual(wholeMerge(a, b))
   })
 })

@@ -180,6 +180,362 @@ function polygonParts(geometry: Geometry | null | undefined): Polygon[] {
   return []
 }
 
+// ---- Windowed overlays ----------------------------------------------------------------
+// The boolean operations cost in proportion to all the segments they are given, while a
+// cut or a bridge only touches a small window of a large field. Outside that window the
+// outline stays as it is, so the operation runs on the shapes clipped to the window and the
+// untouched outline is stitched back. Whenever the stitching cannot be done cleanly (or
+// would not save anything) the operation runs on the whole shapes instead.
+
+type Box = [number, number, number, number]
+
+// About 10 cm around the window; matching tolerance well above rounding, well below a vertex spacing.
+const WINDOW_MARGIN = 1.3e-6
+const WINDOW_TOLERANCE = 1e-10
+// Below this many vertices the whole operation is cheap and runs as it is.
+const WINDOW_MIN_VERTICES = 300
+
+function ringsOf(geometry: AnyPolygon): Position[][][] {
+  return geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates
+}
+
+function boxOf(geometries: AnyPolygon[]): Box {
+  const box: Box = [Infinity, Infinity, -Infinity, -Infinity]
+  for (const geometry of geometries) {
+    for (const polygon of ringsOf(geometry)) {
+      for (const ring of polygon) {
+        for (const [x, y] of ring) {
+          if (x < box[0]) box[0] = x
+          if (y < box[1]) box[1] = y
+          if (x > box[2]) box[2] = x
+          if (y > box[3]) box[3] = y
+        }
+      }
+    }
+  }
+  return box
+}
+
+function vertexCount(geometry: AnyPolygon): number {
+  return ringsOf(geometry).reduce((sum, polygon) => sum + polygon.reduce((n, ring) => n + ring.length, 0), 0)
+}
+
+function growBox(box: Box, margin: number): Box {
+  return [box[0] - margin, box[1] - margin, box[2] + margin, box[3] + margin]
+}
+
+function joinBoxes(a: Box, b: Box): Box {
+  return [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])]
+}
+
+/** The common part of two boxes, or null when they don't meet. */
+function boxOverlap(a: Box, b: Box): Box | null {
+  const box: Box = [Math.max(a[0], b[0]), Math.max(a[1], b[1]), Math.min(a[2], b[2]), Math.min(a[3], b[3])]
+  return box[0] <= box[2] && box[1] <= box[3] ? box : null
+}
+
+function insideBox([x, y]: Position, box: Box): boolean {
+  return x > box[0] && x < box[2] && y > box[1] && y < box[3]
+}
+
+/** Bit mask of the box's sides (left, bottom, right, top) that the point lies on. */
+function boxSides([x, y]: Position, box: Box): number {
+  const t = WINDOW_TOLERANCE
+  return (
+    (Math.abs(x - box[0]) <= t ? 1 : 0) |
+    (Math.abs(y - box[1]) <= t ? 2 : 0) |
+    (Math.abs(x - box[2]) <= t ? 4 : 0) |
+    (Math.abs(y - box[3]) <= t ? 8 : 0)
+  )
+}
+
+/** Sutherland–Hodgman clip of a closed ring to a box; boundary points get the box's exact value. */
+function clipRingToBox(ring: Position[], box: Box): Position[] {
+  let points = ring.slice(0, -1)
+  for (let edge = 0; edge < 4 && points.length > 0; edge += 1) {
+    const axis = edge % 2
+    const limit = box[edge]
+    const keep = (p: Position) => (edge < 2 ? p[axis] >= limit : p[axis] <= limit)
+    const next: Position[] = []
+    for (let i = 0; i < points.length; i += 1) {
+      const p = points[i]
+      const q = points[(i + 1) % points.length]
+      const pIn = keep(p)
+      if (pIn) next.push(p)
+      if (pIn !== keep(q)) {
+        const cut: Position = [0, 0]
+        cut[axis] = limit
+        cut[1 - axis] = p[1 - axis] + ((limit - p[axis]) / (q[axis] - p[axis])) * (q[1 - axis] - p[1 - axis])
+        next.push(cut)
+      }
+    }
+    points = next
+  }
+  return points.length >= 3 ? [...points, points[0]] : []
+}
+
+function clipToBox(geometry: AnyPolygon, box: Box): Feature<MultiPolygon> | null {
+  const polygons = ringsOf(geometry)
+    .map((polygon) => polygon.map((ring) => clipRingToBox(ring, box)))
+    .filter((polygon) => polygon[0].length > 0)
+    .map((polygon) => polygon.filter((ring) => ring.length > 0))
+  return polygons.length > 0 ? feature({ type: 'MultiPolygon', coordinates: polygons }) : null
+}
+
+/** Liang–Barsky: the parameter range of segment p→q inside the box, or null. */
+function segmentInBox(p: Position, q: Position, box: Box): [number, number] | null {
+  let t0 = 0
+  let t1 = 1
+  for (let axis = 0; axis < 2; axis += 1) {
+    const d = q[axis] - p[axis]
+    for (const [limit, sign] of [[box[axis], -1], [box[axis + 2], 1]] as const) {
+      const denominator = sign * d
+      const numerator = sign * (limit - p[axis])
+      if (denominator === 0) {
+        if (numerator < 0) return null
+      } else if (denominator < 0) {
+        t0 = Math.max(t0, numerator / denominator)
+      } else {
+        t1 = Math.min(t1, numerator / denominator)
+      }
+    }
+  }
+  return t0 < t1 ? [t0, t1] : null
+}
+
+function pointAt(p: Position, q: Position, t: number): Position {
+  return [p[0] + t * (q[0] - p[0]), p[1] + t * (q[1] - p[1])]
+}
+
+/** A stretch of an outline outside the window, from the point where it leaves to where it comes back. */
+interface OuterChain {
+  points: Position[]
+  ends: [Position, Position]
+}
+
+interface OutlineSplit {
+  chains: OuterChain[]
+  /** Rings that never enter the window. */
+  whole: { ring: Position[]; hole: boolean }[]
+  inside: number
+  total: number
+}
+
+/** The outlines' stretches outside the window; null when a vertex lies on the window's edge. */
+function splitOutlines(geometries: AnyPolygon[], box: Box): OutlineSplit | null {
+  const split: OutlineSplit = { chains: [], whole: [], inside: 0, total: 0 }
+  const near = growBox(box, WINDOW_TOLERANCE)
+  for (const geometry of geometries) {
+    for (const polygon of ringsOf(geometry)) {
+      for (const [index, ring] of polygon.entries()) {
+        const points = ring.slice(0, -1)
+        const n = points.length
+        split.total += n
+        if (points.some((p) => insideBox(p, near) && boxSides(p, box) !== 0)) return null
+        const ranges = points.map((p, i) => segmentInBox(p, points[(i + 1) % n], box))
+        split.inside += ranges.filter(Boolean).length
+        if (ranges.every((range) => range === null)) {
+          split.whole.push({ ring, hole: index > 0 })
+          continue
+        }
+        const start = ranges.findIndex((range) => range !== null && range[1] < 1)
+        if (start < 0) continue // wholly inside the window
+        let chain: OuterChain | null = {
+          points: [],
+          ends: [pointAt(points[start], points[(start + 1) % n], ranges[start]![1]), [0, 0]],
+        }
+        for (let k = 1; k <= n; k += 1) {
+          const i = (start + k) % n
+          const p = points[i]
+          const q = points[(i + 1) % n]
+          const range = ranges[i]
+          if (chain) chain.points.push(p)
+          if (range && range[0] > 0 && chain) {
+            chain.ends[1] = pointAt(p, q, range[0])
+            split.chains.push(chain)
+            chain = null
+          }
+          if (k === n) break
+          if (range && range[1] < 1) chain = { points: [], ends: [pointAt(p, q, range[1]), [0, 0]] }
+        }
+        if (chain) return null
+      }
+    }
+  }
+  return split
+}
+
+function signedArea(ring: Position[]): number {
+  let sum = 0
+  for (let i = 0; i + 1 < ring.length; i += 1) sum += ring[i][0] * ring[i + 1][1] - ring[i + 1][0] * ring[i][1]
+  return sum / 2
+}
+
+function lowestVertex(ring: Position[]): number {
+  let best = 0
+  for (let i = 1; i < ring.length - 1; i += 1) {
+    const [x, y] = ring[i]
+    if (x < ring[best][0] || (x === ring[best][0] && y < ring[best][1])) best = i
+  }
+  return best
+}
+
+/** Closed ring starting at its lowest-leftmost vertex, as the boolean operations write it. */
+function canonicalRing(open: Position[], counterClockwise: boolean): Position[] {
+  let ring = [...open, open[0]]
+  if (signedArea(ring) > 0 !== counterClockwise) ring = ring.reverse()
+  const start = lowestVertex(ring)
+  const rotated = [...ring.slice(start, -1), ...ring.slice(0, start)]
+  return [...rotated, rotated[0]]
+}
+
+function compareRings(a: Position[], b: Position[]): number {
+  return a[0][0] - b[0][0] || a[0][1] - b[0][1]
+}
+
+/** Rings of the windowed result joined with the stretches outside the window. */
+function stitch(local: AnyPolygon | undefined, split: OutlineSplit, box: Box): AnyPolygon | null {
+  const rings: Position[][] = []
+  const runs: Position[][] = []
+  for (const polygon of local ? ringsOf(local) : []) {
+    for (const ring of polygon) {
+      const points = ring.slice(0, -1)
+      const n = points.length
+      const sides = points.map((p) => boxSides(p, box))
+      const onEdge = (i: number) => (sides[i] & sides[(i + 1) % n]) !== 0
+      const first = points.findIndex((_, i) => onEdge(i))
+      if (first < 0) {
+        rings.push(points)
+        continue
+      }
+      let run: Position[] = []
+      for (let k = 1; k <= n; k += 1) {
+        const i = (first + k) % n
+        run.push(points[i])
+        if (onEdge(i)) {
+          if (run.length > 1) runs.push(run)
+          run = []
+        }
+      }
+    }
+  }
+  // Every crossing of an outline with the window's edge starts or ends exactly one run.
+  const ends = split.chains.flatMap((chain, index) => [
+    { point: chain.ends[0], chain: index, end: 0 },
+    { point: chain.ends[1], chain: index, end: 1 },
+  ])
+  const matchEnd = (p: Position) => {
+    const found = ends.filter(
+      (e) => Math.abs(e.point[0] - p[0]) <= WINDOW_TOLERANCE * 10 && Math.abs(e.point[1] - p[1]) <= WINDOW_TOLERANCE * 10,
+    )
+    return found.length === 1 ? found[0] : null
+  }
+  const runAt = new Map<string, number>() // "chain:end" → run index whose first point it is
+  const runEnds: { chain: number; end: number }[] = []
+  for (const [index, run] of runs.entries()) {
+    const head = matchEnd(run[0])
+    const tail = matchEnd(run[run.length - 1])
+    if (!head || !tail) return null
+    const key = `${head.chain}:${head.end}`
+    if (runAt.has(key)) return null
+    runAt.set(key, index)
+    runEnds.push({ chain: tail.chain, end: tail.end })
+  }
+  if (runAt.size !== ends.length / 2 || runs.length !== split.chains.length) return null
+  const used = new Set<number>()
+  for (let startRun = 0; startRun < runs.length; startRun += 1) {
+    if (used.has(startRun)) continue
+    const ring: Position[] = []
+    let current = startRun
+    while (!used.has(current)) {
+      used.add(current)
+      // The crossing points fall on original segments; dropping them restores those segments.
+      ring.push(...runs[current].slice(1, -1))
+      const { chain, end } = runEnds[current]
+      const points = split.chains[chain].points
+      ring.push(...(end === 0 ? points : [...points].reverse()))
+      const next = runAt.get(`${chain}:${1 - end}`)
+      if (next === undefined) return null
+      current = next
+    }
+    if (current !== startRun || ring.length < 3) return null
+    rings.push(ring)
+  }
+  const oriented = rings.map((ring) => {
+    const closed = [...ring, ring[0]]
+    return canonicalRing(ring, signedArea(closed) > 0)
+  })
+  for (const { ring, hole } of split.whole) oriented.push(canonicalRing(ring.slice(0, -1), !hole))
+  const outers = oriented.filter((ring) => signedArea(ring) > 0).sort(compareRings)
+  const holes = oriented.filter((ring) => signedArea(ring) < 0).sort(compareRings)
+  const polygons = outers.map((ring) => [ring])
+  const sizes = outers.map((ring) => signedArea(ring))
+  for (const hole of holes) {
+    let owner = -1
+    outers.forEach((outer, index) => {
+      if ((owner < 0 || sizes[index] < sizes[owner]) && booleanPointInPolygon(hole[0], turfPolygon([outer]))) owner = index
+    })
+    if (owner < 0) return null
+    polygons[owner].push(hole)
+  }
+  if (polygons.length === 0) return null
+  return polygons.length === 1
+    ? { type: 'Polygon', coordinates: polygons[0] }
+    : { type: 'MultiPolygon', coordinates: polygons }
+}
+
+/**
+ * Runs a boolean operation on the large shapes clipped to the window, where all the change
+ * happens, and stitches their untouched outlines back; null when that can't be done.
+ */
+function windowed(
+  operation: (shapes: FeatureCollection<AnyPolygon>) => Feature<AnyPolygon> | null,
+  large: AnyPolygon[],
+  small: Feature<AnyPolygon>[],
+  box: Box,
+): { result: Feature<AnyPolygon> | null } | null {
+  const split = splitOutlines(large, box)
+  if (!split || split.total < WINDOW_MIN_VERTICES || split.inside * 2 > split.total) return null
+  const clipped = large.map((geometry) => clipToBox(geometry, box))
+  if (clipped.some((shape) => shape === null)) return null
+  const local = operation(featureCollection([...(clipped as Feature<AnyPolygon>[]), ...small]))
+  const stitched = stitch(local?.geometry, split, box)
+  return stitched ? { result: feature(stitched) } : null
+}
+
+function differenceNear(large: AnyPolygon, cutter: Feature<Polygon>): Feature<AnyPolygon> | null {
+  const box = growBox(boxOf([cutter.geometry]), WINDOW_MARGIN)
+  const fast = windowed(difference, [large], [cutter], box)
+  return fast ? fast.result : difference(featureCollection([feature(large), cutter]))
+}
+
+/** Union of large shapes with small ones that join them, when a window can hold the change. */
+function unionNear(large: AnyPolygon[], small: Feature<AnyPolygon>[]): { result: Feature<AnyPolygon> | null } | null {
+  let box = boxOf(small.map((shape) => shape.geometry))
+  // Outside the window the large shapes must not meet one another.
+  const boxes = large.map((geometry) => boxOf([geometry]))
+  for (let i = 0; i < boxes.length; i += 1) {
+    for (let j = i + 1; j < boxes.length; j += 1) {
+      const common = boxOverlap(boxes[i], boxes[j])
+      if (common) box = joinBoxes(box, common)
+    }
+  }
+  return windowed(union, large, small, growBox(box, WINDOW_MARGIN))
+}
+
+/** Intersection of two shapes, computed on the parts of them that can take part. */
+function intersectNear(a: Feature<AnyPolygon>, b: Feature<AnyPolygon>): Feature<AnyPolygon> | null {
+  const common = boxOverlap(boxOf([a.geometry]), boxOf([b.geometry]))
+  if (!common) return null
+  if (vertexCount(a.geometry) + vertexCount(b.geometry) < WINDOW_MIN_VERTICES) {
+    return intersect(featureCollection([a, b]))
+  }
+  const box = growBox(common, WINDOW_MARGIN)
+  const clippedA = clipToBox(a.geometry, box)
+  const clippedB = clipToBox(b.geometry, box)
+  return clippedA && clippedB ? intersect(featureCollection<AnyPolygon>([clippedA, clippedB])) : null
+}
+
 function positionInside(position: Position, polygon: AnyPolygon): boolean {
   return booleanPointInPolygon(position, polygon, { ignoreBoundary: true })
 }
@@ -212,7 +568,7 @@ export function splitPolygonByLine(
     const other = offsets[2 - side]
     const ring = [...positions, ...[...own.coordinates].reverse(), positions[0]]
     const strip = turfPolygon([ring])
-    const rest = difference(featureCollection([feature(polygon), strip]))
+    const rest = differenceNear(polygon, strip)
     const kept = polygonParts(rest?.geometry).filter(
       (part) => lineIntersect(part, other).features.length > 0,
     )
@@ -247,21 +603,33 @@ export function mergePolygons(a: Polygon, b: Polygon): Feature<AnyPolygon> | fal
     const sideA = mergeSide(a)
     const sideB = mergeSide(b)
     const hull = convex(multiPoint([...a.coordinates[0], ...b.coordinates[0]]))
-    const overlap = intersect(featureCollection([sideA.buffered, sideB.buffered]))
-    const bufferUnion = union(featureCollection([sideA.buffered, sideB.buffered]))
-    if (overlap && bufferUnion?.geometry.type === 'MultiPolygon') return false
+    const overlap = intersectNear(sideA.buffered, sideB.buffered)
     if (!overlap || !hull) return false
-    const clipped = intersect(featureCollection([overlap, hull as Feature<Polygon>]))
+    // The buffers of two single polygons that overlap always join into one; only other
+    // buffers need the union to tell.
+    if (sideA.buffered.geometry.type !== 'Polygon' || sideB.buffered.geometry.type !== 'Polygon') {
+      const bufferUnion = union(featureCollection([sideA.buffered, sideB.buffered]))
+      if (bufferUnion?.geometry.type === 'MultiPolygon') return false
+    }
+    const clipped = intersectNear(overlap, hull as Feature<Polygon>)
     if (!clipped) return false
     const bridge = simplify(clipped, {
       tolerance: BRIDGE_TOLERANCE_DEGREES,
       highQuality: true,
       mutate: false,
     }) as Feature<AnyPolygon>
-    let result = union(featureCollection([bridge, sideA.filled]))
-    if (!result) return false
-    result = cleanCoords(result) as Feature<AnyPolygon>
-    result = union(featureCollection([result, sideB.filled]))
+    // Near the bridge only: one union of the three, its stitched outline cleaned as the
+    // two unions in a row would leave it.
+    const near = unionNear([sideA.filled.geometry, sideB.filled.geometry], [bridge])
+    let result: Feature<AnyPolygon> | null
+    if (near) {
+      result = near.result && (cleanCoords(near.result) as Feature<AnyPolygon>)
+    } else {
+      result = union(featureCollection([bridge, sideA.filled]))
+      if (!result) return false
+      result = cleanCoords(result) as Feature<AnyPolygon>
+      result = union(featureCollection([result, sideB.filled]))
+    }
     for (const holes of [sideA.holes, sideB.holes]) {
       if (result && holes) result = difference(featureCollection([result, holes]))
     }
