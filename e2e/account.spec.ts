@@ -213,3 +213,14 @@ test('changing the e-mail in the settings signs the customer out with the saved 
   expect(patch.body).toEqual({ email: 'nowy@ornelis.test', phone_number: '600100200', push_notify_allowed: true, consents: [1, 2, 3, 4] })
   expect(await context.cookies()).not.toContainEqual(expect.objectContaining({ name: 'jwt' }))
 })
+
+test('a consent link opens its document in a new window and leaves the box as it was', async ({ page, context, api: _api }) => {
+  await gotoRoute(page, '/register')
+  const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'Politykę cookies' }).click()])
+  await popup.waitForLoadState()
+  expect(new URL(popup.url()).pathname).toBe('/Polityka-cookies.pdf')
+  await expect(page.locator('.consent[data-consent="2"] input[type="checkbox"]')).not.toBeChecked()
+  const reply = await page.request.get('./Polityka-cookies.pdf')
+  expect(reply.ok()).toBe(true)
+  expect((await reply.body()).subarray(0, 5).toString()).toBe('%PDF-')
+})

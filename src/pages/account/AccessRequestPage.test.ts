@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import AccessRequestPage from './AccessRequestPage.vue'
+import { flushPromises, mountScreen, ok, refused, type, type Answer } from './testing'
+
+vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(), messageDialog: vi.fn(async () => true) }))
+const { messageDialog } = await import('@/app/confirm')
+
+type Screen = Awaited<ReturnType<typeof mountScreen>>
+
+const FILLED: Record<string, string> = {
+  name: 'Adam',
+  surname: 'Nowak',
+  farm_name: 'Gospodarstwo Rolne Nowak',
+  farm_nip: '1234563218',
+  farm_areal: 'ok. 12,5',
+  email: 'adam@example.test',
+  confirm_email: 'adam@example.test',
+  phone: '+48600900900',
+  confirm_phone: '+48600900900',
+  address: 'Polna',
+  address_number: '7',
+  post_code: '00-950',
+  city: 'Warszawa',
+}
+
+function messagesOf(wrapper: Screen['wrapper'], name: string): string[] {
+  const field = wrapper.find(`input[name="${name}"]`).element.closest('.input')!
+  if (!field.classList.contains('input--error')) return []
+  return [...field.querySelectorAll('.input__info--error')].map((node) => node.textContent ?? '')
+}
+
+async function fill(wrapper: Screen['wrapper'], changes: Record<string, string> = {}, consents = 3) {
+  for (const [name, value] of Object.entries({ ...FILLED, ...changes })) await type(wrapper, name, value)
+  for (const box of wrapper.findAll('.consent input[type="checkbox"]').slice(0, consents)) await box.setValue(true)
+}
+
+async function send(wrapper: Screen['wrapper']) {
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.mocked(messageDialog).mockReset().mockResolvedValue(true)
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('validation', () => {
+  test('all empty: every required field, the consents line, nothing sent; the NIP shows nothing', async () => {
+    const { wrapper, sent } = await mountScreen(AccessRequestPage, { path: '/get_access' })
+    await send(wrapper)
+    for (const name of Object.keys(FILLED)) expect(messagesOf(wrapper, name)).toEqual(name === 'farm_nip' ? [] : ['Pole jest wymagane'])
+    expect(wrapper.find('.access-page__consent-error').text()).toBe('Zaznacz wymagane zgody')
+    expect(wrapper.findAll('.consent__star').map((star) => star.text())).toEqual(['*', '*', '*'])
+    expect(sent).toEqual([])
+  })
+
+  test.each<[string, Record<string, string>, string, string[]]>([
+    ['repeated e-mail differs in letter case', { confirm_email: 'Adam@example.test' }, 'confirm_email', ['e-mail musi być taki sam']],
+    ['e-mail without a domain', { email: 'adam@', confirm_email: 'adam@' }, 'email', ['Podaj poprawny adres email']],
+    ['phone written in groups', { phone: '600 900 900', confirm_phone: '600 900 900' }, 'phone', ['Podaj poprawny numer telefonu']],
+    ['repeated phone differs', { confirm_phone: '+48600900901' }, 'confirm_phone', ['Numer telefonu musi być taki sam']],
+    ['postal code without its dash', { post_code: '00950' }, 'post_code', ['Podaj poprawny kod pocztowy']],
+    ['NIP with a wrong check digit', { farm_nip: '1234563219' }, 'farm_nip', ['NIP musi być poprawny']],
+  ])('%s: nothing is sent', async (_label, changes, name, messages) => {
+    const { wrapper, sent } = await mountScreen(AccessRequestPage, { path: '/get_access' })
+    await fill(wrapper, changes)
+    await send(wrapper)
+    expect(messagesOf(wrapper, name)).toEqual(messages)
+    expect(sent).toEqual([])
+  })
+
+  test('two of the three consents: nothing is sent', async () => {
+    const { wrapper, sent } = await mountScreen(AccessRequestPage, { path: '/get_access' })
+    await fill(wrapper, {}, 2)
+    await send(wrapper)
+    expect(wrapper.find('.access-page__consent-error').exists()).toBe(true)
+    expect(sent).toEqual([])
+  })
+})
+
+describe('sending', () => {
+  test('the PreUser body in its order: texts as typed, the NIP left out, acceptRule true', async () => {
+    const { wrapper, sent } = await mountScreen(AccessRequestPage, { path: '/get_access', responder: () => ok() })
+    await fill(wrapper, { name: ' Adam ' })
+    await send(wrapper)
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['POST', '/pre-users/register']])
+    expect(Object.entries(sent[0].body as object)).toEqual([
+      ['firstname', ' Adam '],
+      ['lastname', 'Nowak'],
+      ['name', 'Gospodarstwo Rolne Nowak'],
+      ['farm_acreage', 'ok. 12,5'],
+      ['email', 'adam@example.test'],
+      ['phone', '+48600900900'],
+      ['emailConfirm', 'adam@example.test'],
+      ['phoneConfirm', '+48600900900'],
+      ['address', 'Polna'],
+      ['addressNumber', '7'],
+      ['postCode', '00-950'],
+      ['post', 'Warszawa'],
+      ['acceptRule', true],
+    ])
+  })
+
+  test.each([
+    ['"wróć"', true, '/'],
+    ['a click beside it', false, '/get_access'],
+  ])('the success dialog closed with %s leads to %s', async (_label, confirmed, path) => {
+    vi.mocked(messageDialog).mockResolvedValue(confirmed)
+    const { wrapper, router } = await mountScreen(AccessRequestPage, { path: '/get_access', responder: () => ok() })
+    await fill(wrapper)
+    await send(wrapper)
+    expect(messageDialog).toHaveBeenCalledWith({
+      icon: 'success',
+      iconColor: 'var(--theme-green-color)',
+      title: 'Dziękujemy za złożenie formularza.',
+      text: 'Twoja prośba o dostęp zostanie zweryfikowana przez pracownika naszej firmy (od pon. do pt. 8:00-16:00). W razie pytań prosimy o kontakt telefoniczny 000 000 000, lub przez e-mail dostep@example.invalid',
+      confirmButtonText: 'wróć',
+    })
+    expect(router.currentRoute.value.path).toBe(path)
+  })
+
+  test.each<[string, Answer]>([
+    ['an error reply', refused(422, 'email: Pole jest wymagane')],
+    ['no reply', 'no-reply'],
+  ])('%s: only logged, the form stays filled', async (_label, answer) => {
+    const { wrapper } = await mountScreen(AccessRequestPage, { path: '/get_access', responder: () => answer })
+    await fill(wrapper)
+    await send(wrapper)
+    expect(messageDialog).not.toHaveBeenCalled()
+    expect(console.error).toHaveBeenCalled()
+    expect((wrapper.find('input[name="city"]').element as HTMLInputElement).value).toBe('Warszawa')
+  })
+})

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import PasswordRecoveryPage from './PasswordRecoveryPage.vue'
+import { flushPromises, mountScreen, refused, type } from './testing'
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const save = async (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => {
+  await wrapper.find('button.btn').trigger('click')
+  await flushPromises()
+}
+
+test('different entries: nothing is sent and the mark goes once they agree', async () => {
+  const { wrapper, sent } = await mountScreen(PasswordRecoveryPage, { path: '/password_recovery?verify_string=s1' })
+  await type(wrapper, 'password', 'Nowe1!')
+  await type(wrapper, 'repeat_password', 'Nowe2!')
+  await save(wrapper)
+  expect(sent).toEqual([])
+  const repeat = () => wrapper.find('input[name="repeat_password"]').element.closest('.input')!
+  expect(repeat().classList).toContain('input--error')
+  expect(repeat().textContent).toContain('Hasła muszą się zgadzać.')
+  await type(wrapper, 'repeat_password', 'Nowe1!')
+  expect(repeat().classList).not.toContain('input--error')
+})
+
+test.each([
+  ['/password_recovery?verify_string=s1', ' Nowe1! ', { verify_string: 's1', password: ' Nowe1! ' }],
+  ['/password_recovery', 'Nowe1!', { password: 'Nowe1!' }],
+  ['/password_recovery?verify_string=s1', '', { verify_string: 's1', password: '' }],
+])('%s with %j sends %j, every press again', async (address, password, body) => {
+  const { wrapper, sent } = await mountScreen(PasswordRecoveryPage, { path: address, responder: () => refused(404, 'code_not_found_or_mismatch') })
+  await type(wrapper, 'password', password)
+  await type(wrapper, 'repeat_password', password)
+  await save(wrapper)
+  await save(wrapper)
+  expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
+    ['POST', 'reset_password_update', body],
+    ['POST', 'reset_password_update', body],
+  ])
+  expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe(password)
+})

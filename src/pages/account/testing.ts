@@ -1,0 +1,86 @@
+// Test helpers of the account screens: the real store and API client over a recorded fake transport.
+import { mount, flushPromises } from '@vue/test-utils'
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { defineComponent, h, type Component } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createApiClient } from '@/app/api/client'
+import { installApiRules } from '@/app/api/rules'
+import { cookies, cookieu } from '@/app/cookies'
+import { registerKit } from '@/components/registerKit'
+import { createAppStore } from '@/store'
+
+export interface SentRequest {
+  method: string
+  url: string
+  headers: Record<string, unknown>
+  body: unknown
+}
+
+export type Answer = { status: number; data?: unknown } | 'no-reply'
+export type Responder = (request: SentRequest) => Answer
+
+export const ok = (data: unknown = {}): Answer => ({ status: 200, data })
+export const refused = (status: number, description: string, extra: Record<string, unknown> = {}): Answer => ({
+  status,
+  data: { '@type': 'hydra:Error', 'hydra:description': description, ...extra },
+})
+
+export function fakeApi(responder: Responder = () => ok()) {
+  const client = createApiClient('http://api.test/api/', { set() {}, fail() {}, finish() {} })
+  installApiRules(client, { cookies, commit() {}, showError() {} })
+  const sent: SentRequest[] = []
+  client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      headers: AxiosHeaders.from(config.headers).toJSON(),
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+    }
+    sent.push(request)
+    const answer = responder(request)
+    if (answer === 'no-reply') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, { status: 0 })
+    const reply = { data: answer.data ?? {}, status: answer.status, statusText: '', headers: {}, config, request: { status: answer.status } }
+    if (answer.status >= 200 && answer.status < 300) return reply
+    throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_REQUEST, config, reply.request, reply)
+  }
+  return { client, sent }
+}
+
+const Blank = defineComponent({ name: 'Blank', render: () => h('div') })
+
+export async function mountScreen(
+  screen: Component,
+  options: { path?: string; responder?: Responder; prepare?: (store: ReturnType<typeof createAppStore>) => void } = {},
+) {
+  const api = fakeApi(options.responder)
+  const store = createAppStore()
+  store.$apiClient = api.client
+  store.$cookieu = cookieu
+  options.prepare?.(store)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'index', component: Blank },
+      { path: '/:all(.*)*', component: Blank },
+    ],
+  })
+  await router.push(options.path ?? '/')
+  await router.isReady()
+  const wrapper = mount(screen, {
+    attachTo: document.body,
+    global: {
+      plugins: [router, store, { install: registerKit }],
+      config: { globalProperties: { $apiClient: api.client } as never },
+    },
+  })
+  await flushPromises()
+  return { wrapper, store, router, sent: api.sent }
+}
+
+/** Types into a kit input found by its name, as a user would. */
+export async function type(wrapper: { find(selector: string): { setValue(value: string): Promise<void> } }, name: string, value: string) {
+  await wrapper.find(`input[name="${name}"]`).setValue(value)
+  await flushPromises()
+}
+
+export { flushPromises }
