@@ -13,7 +13,9 @@ const OUTLINE = 'POLYGON((360000 500000,360400 500000,360400 500300,360000 50030
 type Exposed = { getMap(): L.Map | null; getOutline(): L.GeoJSON | null }
 
 const mounted: VueWrapper[] = []
-afterEach(() => {
+afterEach(async () => {
+  // Let the maps finish the redraw their last change asked for before they go.
+  await new Promise((done) => requestAnimationFrame(() => done(undefined)))
   while (mounted.length) mounted.pop()!.unmount()
 })
 
