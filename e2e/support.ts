@@ -68,11 +68,15 @@ export async function gotoRoute(page: Page, path: string) {
 }
 
 export const test = base.extend<{ api: FakeApi }>({
-  api: async ({ baseURL }, use) => {
-    const api = new FakeApi(baseURL ?? 'http://127.0.0.1:8790/')
-    await api.reset()
-    await use(api)
-  },
+  // Every test starts from the seed, whether or not it talks to the fake API itself.
+  api: [
+    async ({ baseURL }, use) => {
+      const api = new FakeApi(baseURL ?? 'http://127.0.0.1:8790/')
+      await api.reset()
+      await use(api)
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

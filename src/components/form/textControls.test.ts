@@ -101,6 +101,17 @@ describe('AppInput', () => {
   test('no label line without a label', () => {
     expect(mount(AppInput).find('.label').exists()).toBe(false)
   })
+
+  test.each([
+    ['its own id', {}],
+    ['the id it is given', { id: 'email-field' }],
+  ])('the label names its field through %s', (_, attrs) => {
+    const wrapper = mount(AppInput, { props: { label: 'Adres e-mail' }, attrs })
+    const id = wrapper.find('input').attributes('id')
+    expect(id).toBeTruthy()
+    if ('id' in attrs) expect(id).toBe(attrs.id)
+    expect(wrapper.find('label').attributes('for')).toBe(id)
+  })
 })
 
 describe('AppSelect', () => {
