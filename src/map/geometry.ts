@@ -523,6 +523,35 @@ function unionNear(large: AnyPolygon[], small: Feature<AnyPolygon>[]): { result:
   return windowed(union, large, small, growBox(box, WINDOW_MARGIN))
 }
 
+/**
+ * The positions on the boundary of their convex hull (collinear ones included), in their
+ * own order: the hull of these is the hull of all, and far cheaper to build.
+ */
+// Points this close to a hull edge are kept and left to the hull's own exact test.
+const HULL_BAND = 1e-18
+
+function hullCandidates(positions: Position[]): Position[] {
+  const sorted = positions.map((_, i) => i).sort((i, j) => positions[i][0] - positions[j][0] || positions[i][1] - positions[j][1])
+  const cross = (o: Position, p: Position, q: Position) => (p[0] - o[0]) * (q[1] - o[1]) - (p[1] - o[1]) * (q[0] - o[0])
+  const chain = (order: number[]) => {
+    const kept: number[] = []
+    for (const i of order) {
+      while (kept.length >= 2 && cross(positions[kept[kept.length - 2]], positions[kept[kept.length - 1]], positions[i]) < -HULL_BAND) kept.pop()
+      kept.push(i)
+    }
+    return kept
+  }
+  const onHull = new Set([...chain(sorted), ...chain([...sorted].reverse())])
+  return positions.filter((_, i) => onHull.has(i))
+}
+
+/** True when every vertex of the shape lies strictly inside the convex polygon. */
+function withinConvex(shape: Feature<AnyPolygon>, convexPolygon: Feature<Polygon>): boolean {
+  return ringsOf(shape.geometry).every((polygon) =>
+    polygon[0].every((position) => booleanPointInPolygon(position, convexPolygon, { ignoreBoundary: true })),
+  )
+}
+
 /** Intersection of two shapes, computed on the parts of them that can take part. */
 function intersectNear(a: Feature<AnyPolygon>, b: Feature<AnyPolygon>): Feature<AnyPolygon> | null {
   const common = boxOverlap(boxOf([a.geometry]), boxOf([b.geometry]))
@@ -530,9 +559,10 @@ function intersectNear(a: Feature<AnyPolygon>, b: Feature<AnyPolygon>): Feature<
   if (vertexCount(a.geometry) + vertexCount(b.geometry) < WINDOW_MIN_VERTICES) {
     return intersect(featureCollection([a, b]))
   }
-  const box = growBox(common, WINDOW_MARGIN)
-  const clippedA = clipToBox(a.geometry, box)
-  const clippedB = clipToBox(b.geometry, box)
+  let box = growBox(common, WINDOW_MARGIN)
+  let clippedA = clipToBox(a.geometry, box)
+  let clippedB = clipToBox(b.geometry, box)
+  if (!clippedA || !clippedB) return null
   return clippedA && clippedB ? intersect(featureCollection<AnyPolygon>([clippedA, clippedB])) : null
 }
 
@@ -602,7 +632,7 @@ export function mergePolygons(a: Polygon, b: Polygon): Feature<AnyPolygon> | fal
   try {
     const sideA = mergeSide(a)
     const sideB = mergeSide(b)
-    const hull = convex(multiPoint([...a.coordinates[0], ...b.coordinates[0]]))
+    const hull = convex(multiPoint(hullCandidates([...a.coordinates[0], ...b.coordinates[0]])))
     const overlap = intersectNear(sideA.buffered, sideB.buffered)
     if (!overlap || !hull) return false
     // The buffers of two single polygons that overlap always join into one; only other
@@ -611,7 +641,8 @@ export function mergePolygons(a: Polygon, b: Polygon): Feature<AnyPolygon> | fal
       const bufferUnion = union(featureCollection([sideA.buffered, sideB.buffered]))
       if (bufferUnion?.geometry.type === 'MultiPolygon') return false
     }
-    const clipped = intersectNear(overlap, hull as Feature<Polygon>)
+    // An overlap wholly inside the (convex) hull is its own intersection with it.
+    const clipped = withinConvex(overlap, hull as Feature<Polygon>) ? overlap : intersectNear(overlap, hull as Feature<Polygon>)
     if (!clipped) return false
     const bridge = simplify(clipped, {
       tolerance: BRIDGE_TOLERANCE_DEGREES,
