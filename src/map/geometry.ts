@@ -11,7 +11,7 @@ import centroid from '@turf/centroid'
 import cleanCoords from '@turf/clean-coords'
 import convex from '@turf/convex'
 import difference from '@turf/difference'
-import { feature, featureCollection, multiPoint, polygon as turfPolygon } from '@turf/helpers'
+import { feature, featureCollection, multiLineString, multiPoint, polygon as turfPolygon } from '@turf/helpers'
 import intersect from '@turf/intersect'
 import lineIntersect from '@turf/line-intersect'
 import lineOffset from '@turf/line-offset'
@@ -566,6 +566,23 @@ function intersectNear(a: Feature<AnyPolygon>, b: Feature<AnyPolygon>): Feature<
   return clippedA && clippedB ? intersect(featureCollection<AnyPolygon>([clippedA, clippedB])) : null
 }
 
+/** Whether the outline and the line have a point in common, testing only the segments near the line. */
+function outlineMeetsLine(shape: AnyPolygon, line: LineString): boolean {
+  const [minX, minY, maxX, maxY] = boxOf([{ type: 'Polygon', coordinates: [line.coordinates] }])
+  const near: Position[][] = []
+  for (const polygon of ringsOf(shape)) {
+    for (const ring of polygon) {
+      for (let i = 0; i + 1 < ring.length; i += 1) {
+        const [p, q] = [ring[i], ring[i + 1]]
+        if (Math.max(p[0], q[0]) < minX || Math.min(p[0], q[0]) > maxX) continue
+        if (Math.max(p[1], q[1]) < minY || Math.min(p[1], q[1]) > maxY) continue
+        near.push([p, q])
+      }
+    }
+  }
+  return near.length > 0 && lineIntersect(multiLineString(near), line).features.length > 0
+}
+
 function positionInside(position: Position, polygon: AnyPolygon): boolean {
   return booleanPointInPolygon(position, polygon, { ignoreBoundary: true })
 }
@@ -582,7 +599,7 @@ export function splitPolygonByLine(
   if (polygon.type !== 'Polygon' && polygon.type !== 'MultiPolygon') return null
   if (line.type !== 'LineString') return null
   const prefix = idPrefix ?? ''
-  if (lineIntersect(line, polygon).features.length === 0) return null
+  if (!outlineMeetsLine(polygon, line)) return null
   const positions = line.coordinates
   if (positionInside(positions[0], polygon) || positionInside(positions[positions.length - 1], polygon)) {
     return null
@@ -600,7 +617,7 @@ export function splitPolygonByLine(
     const strip = turfPolygon([ring])
     const rest = differenceNear(polygon, strip)
     const kept = polygonParts(rest?.geometry).filter(
-      (part) => lineIntersect(part, other).features.length > 0,
+      (part) => outlineMeetsLine(part, other),
     )
     kept.forEach((part, index) => pieces.push(feature(part, { id: `${prefix}${side}.${index + 1}` })))
   }
