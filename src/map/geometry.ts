@@ -559,10 +559,10 @@ function intersectNear(a: Feature<AnyPolygon>, b: Feature<AnyPolygon>): Feature<
   if (vertexCount(a.geometry) + vertexCount(b.geometry) < WINDOW_MIN_VERTICES) {
     return intersect(featureCollection([a, b]))
   }
-  let box = growBox(common, WINDOW_MARGIN)
-  let clippedA = clipToBox(a.geometry, box)
-  let clippedB = clipToBox(b.geometry, box)
-  if (!clippedA || !clippedB) return null
+  // Nothing outside the common box can take part.
+  const box = growBox(common, WINDOW_MARGIN)
+  const clippedA = clipToBox(a.geometry, box)
+  const clippedB = clipToBox(b.geometry, box)
   return clippedA && clippedB ? intersect(featureCollection<AnyPolygon>([clippedA, clippedB])) : null
 }
 
