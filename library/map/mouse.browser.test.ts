@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { zorMapNS } from './index'
 import { mouse, recordPictures, startMap, tick, wheel, type Recorder } from './testkit'
 
@@ -44,10 +44,16 @@ describe('mouse input', () => {
   test('a click is reported 100 ms later; a double click zooms in about the pointer instead', async () => {
     const onClick = vi.fn()
     const { map } = startMap(400, 300, { onClick })
+    // The page's clock stands still while the browser is driven, so a slow round trip
+    // cannot let the click timer run early or split the double click.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     await mouse('mousePressed', 120, 80)
     await mouse('mouseReleased', 120, 80)
     expect(onClick).not.toHaveBeenCalled()
-    await tick(150)
+    vi.advanceTimersByTime(150)
     expect(onClick).toHaveBeenCalledTimes(1)
     expect(onClick.mock.calls[0][0][2]).toBeCloseTo(120, 0)
 
@@ -58,7 +64,7 @@ describe('mouse input', () => {
     await mouse('mouseReleased', 120, 80)
     await mouse('mousePressed', 120, 80, { clickCount: 2 })
     await mouse('mouseReleased', 120, 80, { clickCount: 2 })
-    await tick(150)
+    vi.advanceTimersByTime(150)
     expect(onClick).not.toHaveBeenCalled()
     expect(map.level).toBe(level + 1)
     const now = map.pixToCoords(120, 80)

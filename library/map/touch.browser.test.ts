@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { zorMapNS } from './index'
-import { startMap, tick, touch } from './testkit'
+import { startMap, touch } from './testkit'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -17,12 +17,17 @@ describe('touch input', () => {
     const onClick = vi.fn()
     const { map } = touchMap({ onClick })
     expect(map.gesture).toBe(zorMapNS.gesture.none)
-    await touch('touchStart', [[50, 60]])
-    expect(map.gesture).toBe(zorMapNS.gesture.move)
-    await touch('touchEnd', [])
-    await tick(100)
-    expect(onClick).not.toHaveBeenCalled()
-    await tick(200)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await touch('touchStart', [[50, 60]])
+      expect(map.gesture).toBe(zorMapNS.gesture.move)
+      await touch('touchEnd', [])
+      vi.advanceTimersByTime(100)
+      expect(onClick).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(200)
+    } finally {
+      vi.useRealTimers()
+    }
     expect(onClick).toHaveBeenCalledTimes(1)
     expect(onClick.mock.calls[0][0][2]).toBeCloseTo(50, 0)
   })
@@ -31,11 +36,18 @@ describe('touch input', () => {
     const onClick = vi.fn()
     const { map } = touchMap({ onClick })
     const level = map.level
-    for (const x of [100, 108]) {
-      await touch('touchStart', [[x, 100]], 20)
-      await touch('touchEnd', [], 20)
+    // The page's clock stands still between the taps, so a slow round trip to the browser
+    // cannot stretch them past 200 ms.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      for (const x of [100, 108]) {
+        await touch('touchStart', [[x, 100]], 20)
+        await touch('touchEnd', [], 20)
+      }
+      vi.advanceTimersByTime(300)
+    } finally {
+      vi.useRealTimers()
     }
-    await tick(300)
     expect(onClick).not.toHaveBeenCalled()
     expect(map.level).toBe(level + 1)
   })
