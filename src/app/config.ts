@@ -56,8 +56,8 @@ export const config = {
   /** Payment account shown when the customer has no sub-account of their own. */
   defaultAccountNumber: setting('VITE_DEFAULT_ACCOUNT_NUMBER', '00 0000 0000 0000 0000 0000 0000'),
   firmName: setting('VITE_FIRM_NAME', 'Ornelis'),
-  firmSeat: setting('VITE_FIRM_SEAT', ''),
-  firmAddress: setting('VITE_FIRM_ADDRESS', ''),
+  firmSeat: setting('VITE_FIRM_SEAT', '(miejscowość)'),
+  firmAddress: setting('VITE_FIRM_ADDRESS', '(adres)'),
 }
 
 export type AppConfig = typeof config
