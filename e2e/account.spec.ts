@@ -24,8 +24,8 @@ test('sign-in with the demo customer, the dashboard tiles, the settings and the 
   await expect(field(page, 'email')).toHaveValue(DEMO.email)
   await expect(field(page, 'name')).toHaveValue(DEMO.name)
   await expect(field(page, 'name')).toBeDisabled()
-  // the demo record holds the consents 1 to 4: only 2 to 4 are boxes here
-  await expect(page.locator('.consent input[type="checkbox"]:checked')).toHaveCount(3)
+  // the demo record holds the consents 2 to 5
+  await expect(page.locator('.consent input[type="checkbox"]:checked')).toHaveCount(4)
 
   await page.locator('.burger').click()
   await page.getByText('Wyloguj się').click()
@@ -210,7 +210,7 @@ test('changing the e-mail in the settings signs the customer out with the saved 
   await expect(page.getByText('Zmiany zostały zapisane')).toBeVisible()
   const [patch] = await api.requests({ method: 'PATCH', path: '/api/users/1' })
   expect(patch.contentType).toContain('application/merge-patch+json')
-  expect(patch.body).toEqual({ email: 'nowy@ornelis.test', phone_number: '600100200', push_notify_allowed: true, consents: [1, 2, 3, 4] })
+  expect(patch.body).toEqual({ email: 'nowy@ornelis.test', phone_number: '600100200', push_notify_allowed: true, consents: [2, 3, 4, 5] })
   expect(await context.cookies()).not.toContainEqual(expect.objectContaining({ name: 'jwt' }))
 })
 
