@@ -82,6 +82,46 @@ describe('compositor', () => {
     map.paintEx(10, 0)
     expect(Array.from(ctx.getImageData(150, 160, 300, 300).data)).toEqual(before)
   })
+
+  test('a repainted polygon follows every change of its coordinates, its flags and the view', () => {
+    const { map, layer } = startMap(400, 300)
+    const sq = zorMapNS.addPolygon(layer, { parts: [[[0, 0], [20000, 0], [20000, 20000], [0, 20000]]], fill: true, style: { fill: { color: '#ff0000' } } })
+    const red = [255, 0, 0, 255]
+    const white = [255, 255, 255, 255]
+    const ctx = shown(map).getContext('2d')!
+    const picture = () => Array.from(ctx.getImageData(0, 0, 400, 300).data)
+    map.zoom(30000, 20000, 10)
+    map.paint(true)
+    const first = picture()
+    map.paint(true)
+    expect(picture()).toEqual(first)
+
+    // written straight into the part: the right edge moves from pixel 150 to 250
+    sq.parts[0][2] = 40000
+    sq.parts[0][4] = 40000
+    map.paint(true)
+    expect(pixel(shown(map), 200, 200)).toEqual(red)
+    expect(layer.getItemsInPoint(35000, 10000)).toEqual([sq])
+
+    sq.setPosition(1, 20000, 0)
+    sq.setPosition(2, 20000, 20000)
+    map.paint(true)
+    expect(pixel(shown(map), 200, 200)).toEqual(white)
+    expect(layer.getItemsInPoint(35000, 10000)).toEqual([])
+    expect(picture()).toEqual(first)
+
+    // 100 pixels to the left
+    map.zoom(50000, 20000, 10)
+    map.paint(true)
+    expect(pixel(shown(map), 25, 200)).toEqual(red)
+    expect(pixel(shown(map), 100, 200)).toEqual(white)
+    expect(layer.getItemsInPoint(15000, 10000)).toEqual([sq])
+
+    sq.fill = false
+    map.paint(true)
+    expect(pixel(shown(map), 25, 200)).toEqual(white)
+    expect(layer.getItemsInPoint(15000, 10000)).toEqual([sq])
+  })
 })
 
 describe('default layer sets', () => {

@@ -7,6 +7,35 @@ function ctxOf(c: Rec): Rec {
   return c.getContext2d ? c.getContext2d() : c.context2d
 }
 
+interface DrawnPath {
+  type: string
+  xMin: number
+  yMax: number
+  scale: number
+  coords: unknown[]
+  path: Path2D
+}
+
+// The last path drawn for each vector item, with what it was made from.
+const drawnPaths = new WeakMap<Rec, DrawnPath>()
+
+const on = (v: unknown) => v === true || v === 1
+
+function sameCoords(prev: unknown[], parts: unknown[]): boolean {
+  if (!Array.isArray(parts) || prev.length !== parts.length) return false
+  for (let k = 0; k < parts.length; k++) {
+    const a = prev[k]
+    const b = parts[k]
+    if (!Array.isArray(a) || !Array.isArray(b)) {
+      if (a !== b) return false
+      continue
+    }
+    if (a.length !== b.length) return false
+    for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return false
+  }
+  return true
+}
+
 const ops: Rec = {
   setExtent(this: Rec, ...a: unknown[]): void {
     let e: unknown[] | null = null
@@ -62,19 +91,34 @@ const ops: Rec = {
   },
   drawVector(this: Rec, it: Rec): void {
     if (it.type !== 'polygon' && it.type !== 'line') return
-    const parts = (it.parts as number[][]).map((part) => {
+    const ctx = ctxOf(this.vCanvas)
+    const isPolygon = it.type === 'polygon'
+    const stroke = isPolygon ? on(it.stroke) : true
+    const fill = isPolygon && on(it.fill)
+    const parts = it.parts as number[][]
+    // Building the path costs more than drawing it, so the last one is drawn again
+    // while neither the view nor a coordinate has changed.
+    const last = drawnPaths.get(it)
+    if (last && last.type === it.type && last.xMin === this.xMin && last.yMax === this.yMax && last.scale === this.scale && sameCoords(last.coords, parts)) {
+      ctx.drawPath(last.path, stroke, fill)
+      it.path = last.path
+      return
+    }
+    const xMin = this.xMin
+    const yMax = this.yMax
+    const scale = this.scale
+    const pixels: number[][] = []
+    for (const part of parts) {
       const out: number[] = []
       for (let i = 0; i + 1 < part.length; i += 2) {
-        const p = this.pointToCnv(part[i], part[i + 1])
-        out.push(p[0], p[1])
+        // as pointToCnv, without a pair per point
+        out.push(roundHalfUp((part[i] - xMin) / scale), roundHalfUp((yMax - part[i + 1]) / scale))
       }
-      return out
-    })
-    const ctx = ctxOf(this.vCanvas)
-    if (it.type === 'polygon') {
-      const on = (v: unknown) => v === true || v === 1
-      it.path = ctx.drawPolygon(parts, on(it.stroke), on(it.fill))
-    } else it.path = ctx.drawLine(parts)
+      pixels.push(out)
+    }
+    const path: Path2D = isPolygon ? ctx.drawPolygon(pixels, stroke, fill) : ctx.drawLine(pixels)
+    it.path = path
+    drawnPaths.set(it, { type: it.type, xMin, yMax, scale, coords: parts.map((part) => (Array.isArray(part) ? part.slice() : part)), path })
   },
   applyStyle(this: Rec, style: Rec): void {
     ctxOf(this.vCanvas).applyStyle(style)
