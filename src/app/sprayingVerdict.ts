@@ -127,14 +127,19 @@ export function minNextDayTemperature(hourly: VerdictHourly | null | undefined, 
 
 const RATED_ORDER: RatedParameter[] = ['humidity', 'windSpeed', 'temperature', 'precipIntensity']
 
+/** Drops binary noise such as 0.58 × 100 = 57.99999999999999, which would miss a bound of 58. */
+function dropFloatNoise(value: number): number {
+  return Number(value.toPrecision(12))
+}
+
 function convert(parameter: RatedParameter, value: number): number {
   switch (parameter) {
     case 'humidity':
-      return value * 100
+      return dropFloatNoise(value * 100)
     case 'temperature':
       return roundHalfUp(value)
     case 'precipIntensity':
-      return inchToMm(value)
+      return dropFloatNoise(inchToMm(value))
     default:
       return value
   }
