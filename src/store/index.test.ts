@@ -1,5 +1,6 @@
 import Cookies from 'js-cookie'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { serializeParams } from '@/app/api/client'
 import { startDownload } from '@/app/download'
 import { createAppStore, decodeTokenPayload, USER_DATA_LOADED } from './index'
 import { attachServices, collection, type Handler } from './testServer'
@@ -266,7 +267,9 @@ describe('field queries', () => {
     localStorage.setItem('currentSeason', '2022')
     const { store, sent } = setup(() => ({ data: collection([{ id: 1 }, { id: 2 }]) }))
     await expect(store.dispatch('checkAmountOfNotClosedCultivations', { fieldId: 9 })).resolves.toBe(2)
-    expect(sent[0]).toMatchObject({ url: '/cultivations', params: { field: 9, year: '2022', pagination: false, status: [1, 2] } })
+    expect(sent[0].url).toBe('/cultivations')
+    // On the wire: keys in this order, the list as "status[]" once per value.
+    expect(decodeURIComponent(serializeParams(sent[0].params ?? {}))).toBe('field=9&year=2022&pagination=false&status[]=1&status[]=2')
   })
 
   test('counting without a field id rejects and sends nothing', async () => {

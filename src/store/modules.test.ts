@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { serializeParams } from '@/app/api/client'
 import type { Invoice } from '@/app/types'
 import { latLngToEpsg2180 } from '@/map/geometry'
 import { contentLevelColor, contentLevelName } from './dictionaries'
@@ -154,7 +155,8 @@ describe('cultivations', () => {
     let members: object[] = [{ id: 4 }, { id: 5 }]
     const { store, sent } = setup(() => ({ data: collection(members) }))
     await store.dispatch('cultivations/getCurrentCultivation', { fieldId: 5 })
-    expect(sent[0]).toMatchObject({ url: '/cultivations', params: { field: 5, year: '2023', pagination: false, status: [2] } })
+    expect(sent[0].url).toBe('/cultivations')
+    expect(decodeURIComponent(serializeParams(sent[0].params ?? {}))).toBe('field=5&year=2023&pagination=false&status[]=2')
     expect(store.state.cultivations.cultivation).toEqual({ id: 4 })
     members = []
     await store.dispatch('cultivations/getCurrentCultivation', { fieldId: 5 })
@@ -217,7 +219,12 @@ describe('parcel lookup', () => {
     const { store, sent } = setup(() => ({ data: body }))
     const reply = await store.dispatch('gugik/getParcelByLatLng', { lat: 52.1, lng: 21.05 })
     const [x, y] = latLngToEpsg2180(52.1, 21.05)
-    expect(sent[0]).toMatchObject({ url: 'gugik', params: { request: 'GetParcelByXY', xy: `${x},${y}`, result: 'teryt,geom_wkt' } })
+    expect(sent[0].url).toBe('gugik')
+    expect(Object.entries(sent[0].params ?? {})).toEqual([
+      ['request', 'GetParcelByXY'],
+      ['xy', `${x},${y}`],
+      ['result', 'teryt,geom_wkt'],
+    ])
     expect(reply.data).toBe(body)
   })
 
