@@ -47,13 +47,20 @@ function convert(): void {
 
 afterAll(() => {
   const repaint = timeIt(40, () => map.paint(true))
+  // a repaint of an unchanged view redraws the items' last paths; after a pan they are rebuilt
+  let step = 0
+  const panned = timeIt(40, () => {
+    step ^= 1
+    map.zoom(500000 + step * 200, 400000, 10)
+    map.paint(true)
+  })
   const hit = timeIt(200, () => layer.getItemsInPoint(hx, hy))
   const n = 200000
   const s = performance.now()
   for (let i = 0; i < n; i++) convert()
   const perSecond = Math.round((2 * n) / ((performance.now() - s) / 1000))
   console.log(
-    `map engine figures: median repaint ${repaint.toFixed(2)} ms, median hit test ${hit.toFixed(3)} ms, ` +
+    `map engine figures: median repaint ${repaint.toFixed(2)} ms (${panned.toFixed(2)} ms after a one-pixel pan), median hit test ${hit.toFixed(3)} ms, ` +
       `${perSecond.toLocaleString('en')} PUWG conversions a second (forward and back counted apart)${sink ? '' : ' '}`,
   )
 })
