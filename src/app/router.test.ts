@@ -37,13 +37,14 @@ function signIn(id = '5') {
   Cookies.set('user_id', id)
 }
 
-function makeRouter(opts: { guards?: typeof guards } = {}) {
+function makeRouter(opts: { guards?: typeof guards; storage?: Map<string, string> } = {}) {
   const store = createAppStore()
   Object.assign(store, { $cookieu: cookieu })
   const router = createAppRouter({ history: createMemoryHistory(), routes: testRoutes })
   const reload = vi.fn()
   const leave = vi.fn()
-  const storage = new Map<string, string>()
+  // Session storage outlives a reload; tests that model one share it between two routers.
+  const storage = opts.storage ?? new Map<string, string>()
   installNavigationPipeline(router, {
     store,
     guards: opts.guards,
@@ -181,6 +182,33 @@ describe('navigation pipeline', () => {
     expect(errorState.error).toMatchObject({ statusCode: 500 })
     expect(errorState.error?.message).toContain('dynamically imported module')
   })
+
+  test('after the reload the page shows the earlier screen; the same screen failing again shows the error page', async () => {
+    signIn()
+    const storage = new Map<string, string>()
+    const before = makeRouter({ storage })
+    await before.router.push('/dashboard')
+    await before.router.push('/broken')
+    expect(before.reload).toHaveBeenCalledTimes(1)
+
+    // The reloaded page starts on the address it had, which loads fine.
+    const after = makeRouter({ storage })
+    await after.router.push('/dashboard')
+    expect(errorState.error).toBeNull()
+    await after.router.push('/broken')
+    expect(after.reload).not.toHaveBeenCalled()
+    expect(errorState.error).toMatchObject({ statusCode: 500 })
+  })
+
+  test('the error page button to "/" clears the error when the sign-in screen is already showing', async () => {
+    const { router } = makeRouter()
+    await router.push('/')
+    showErrorPage({ statusCode: 500, message: 'Internal server error' })
+    await router.push('/')
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(errorState.error).toBeNull()
+    expect(shell.layoutName).toBe('login')
+  })
 })
 
 describe('route table', () => {
@@ -265,6 +293,7 @@ describe('scrolling', () => {
     ['back or forward: the saved position', '/fields', '/dashboard', { left: 0, top: 340 }, { left: 0, top: 340 }],
     ['an anchor that exists', '/dashboard#here', '/dashboard', null, { el: '#here' }],
     ['an anchor that does not', '/dashboard#nowhere', '/dashboard', null, { top: 0 }],
+    ['back or forward to an anchor that exists: the anchor', '/dashboard#here', '/fields', { left: 0, top: 340 }, { el: '#here' }],
   ])('%s', async (_, to, from, saved, expected) => {
     document.body.innerHTML = '<div id="here"></div>'
     const pending = scrollBehavior.call(router, at(to), at(from), saved)

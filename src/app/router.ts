@@ -44,7 +44,7 @@ function nextScreenEnter(): Promise<void> {
 export const scrollBehavior: RouterScrollBehavior = async (to, from, savedPosition) => {
   const samePath = to.path === from.path
   if (!samePath) await nextScreenEnter()
-  if (savedPosition) return savedPosition
+  // An anchor whose element exists wins over the saved position and the top.
   if (to.hash) {
     let element: Element | null = null
     try {
@@ -54,6 +54,7 @@ export const scrollBehavior: RouterScrollBehavior = async (to, from, savedPositi
     }
     if (element) return { el: to.hash }
   }
+  if (savedPosition) return savedPosition
   // Between the tabs of one field the position stays.
   if (to.matched.length > 1) return false
   return { top: 0 }
@@ -158,11 +159,13 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
 
     try {
       await loadRouteLocation(to)
-      storage.removeItem(SCREEN_RELOAD_MARK)
+      if (storage.getItem(SCREEN_RELOAD_MARK) === to.path) storage.removeItem(SCREEN_RELOAD_MARK)
     } catch (error) {
-      if (isScreenLoadFailure(error) && storage.getItem(SCREEN_RELOAD_MARK) === null) {
+      // The mark names the screen that already cost one reload; it outlives the reload and the
+      // screen shown after it, so the next failure of the same screen shows the error page.
+      if (isScreenLoadFailure(error) && storage.getItem(SCREEN_RELOAD_MARK) !== to.path) {
         // New code was probably deployed: load the page again, but only once in a row.
-        storage.setItem(SCREEN_RELOAD_MARK, to.fullPath)
+        storage.setItem(SCREEN_RELOAD_MARK, to.path)
         reload()
         return false
       }
