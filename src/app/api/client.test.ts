@@ -206,6 +206,35 @@ describe('response rule', () => {
     expect(errors).toEqual([{ statusCode: 401, message: 'Sesja wygasła' }])
   })
 
+  test('without stored tokens the refresh goes with an empty body, and its refusal ends the session', async () => {
+    const { client, sent, errors, commits } = setup((req) =>
+      req.url.endsWith('token/refresh') ? { status: 401, data: { message: 'Missing JWT Refresh Token' } } : { status: 401 },
+    )
+    await expect(client.get('fields')).rejects.toMatchObject({ response: { status: 401 } })
+    const refresh = sent.find((r) => r.url.endsWith('token/refresh'))!
+    expect(JSON.parse(refresh.data as string)).toEqual({})
+    expect(bearer(refresh)).toBeUndefined()
+    expect(commits).toEqual([['setUserLogin', false]])
+    expect(errors).toEqual([{ statusCode: 401, message: 'Sesja wygasła' }])
+  })
+
+  test('a repeated request that fails with 500 shows the server error, then the session ends', async () => {
+    let calls = 0
+    const { client, errors } = setup(
+      (req) => {
+        if (req.url.endsWith('token/refresh')) return { status: 200, data: { token: 'T2', refresh_token: 'R2' } }
+        calls += 1
+        return calls === 1 ? { status: 401 } : { status: 500 }
+      },
+      { jwt: 'T1', refresh: 'R1' },
+    )
+    await expect(client.get('fields')).rejects.toMatchObject({ response: { status: 500 } })
+    expect(errors).toEqual([
+      { statusCode: 500, message: 'Internal server error' },
+      { statusCode: 401, message: 'Sesja wygasła' },
+    ])
+  })
+
   test('a refresh reply without a token counts as a failed refresh', async () => {
     const { client, jar, errors } = setup(
       (req) => (req.url.endsWith('token/refresh') ? { status: 200, data: {} } : { status: 401 }),
@@ -239,6 +268,25 @@ describe('response rule', () => {
     expect(offline).toMatchObject({ message: 'Network Error' })
     expect(offline.response).toBeUndefined()
     expect(errors).toEqual([])
+  })
+
+  test('a progress event sets the bar to loaded ÷ (total × requests in flight), capped at 100', async () => {
+    const { client, indicator } = setup(() => ({ status: 200 }))
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    client.defaults.adapter = async (config) => {
+      if (config.url === 'slow') await gate
+      else {
+        config.onDownloadProgress?.({ loaded: 50, total: 100, bytes: 50, lengthComputable: true } as never)
+        config.onDownloadProgress?.({ loaded: 300, total: 100, bytes: 250, lengthComputable: true } as never)
+      }
+      return { status: 200, statusText: '', data: {}, headers: {}, config }
+    }
+    const slow = client.get('slow')
+    await client.get('fast')
+    expect(indicator.set.mock.calls).toEqual([[25], [100]])
+    release()
+    await slow
   })
 
   test('the loading bar finishes once the last request in flight has its reply', async () => {
