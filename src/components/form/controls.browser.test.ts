@@ -6,6 +6,8 @@ import '@/styles/index'
 import AppInput from './AppInput.vue'
 import AppSelect from './AppSelect.vue'
 import AppInputTooltip from './AppInputTooltip.vue'
+import Lock from '../icons/Lock.vue'
+import Envelope from '../icons/Envelope.vue'
 import Table2 from '../list/Table2.vue'
 
 const mounted: Array<{ unmount(): void }> = []
@@ -42,6 +44,19 @@ test('fields are 254 x 40; a message under a field in error does not move the ne
   expect(getComputedStyle(message).color).toBe('rgb(255, 31, 31)')
   expect(getComputedStyle(marked.find('.first input').element).borderColor).toBe('rgb(255, 148, 148)')
   expect(box(marked.find('.second select').element).top - box(marked.element).top).toBe(selectTop)
+})
+
+test('the icon area paints paths green; the padlock dots keep their own colour', () => {
+  const w = place(() =>
+    h('div', [
+      h(AppInput, { type: 'password', class: 'pw' }, { default: () => h(Lock) }),
+      h(AppInput, { type: 'email', class: 'em' }, { default: () => h(Envelope) }),
+    ]),
+  )
+  const fill = (selector: string) => getComputedStyle(w.find(selector).element).fill
+  expect(fill('.pw .input__icon path')).toBe('rgb(84, 171, 52)')
+  expect(fill('.pw .input__icon circle')).toBe('rgb(59, 64, 94)')
+  expect(fill('.em .input__icon path')).toBe('rgb(84, 171, 52)')
 })
 
 test('the hover text shows over a disabled wrapped button too', async () => {
