@@ -62,6 +62,8 @@ describe('validation', () => {
     ['e-mail without a domain', { email: 'adam@', confirm_email: 'adam@' }, 'email', ['Podaj poprawny adres email']],
     ['phone written in groups', { phone: '600 900 900', confirm_phone: '600 900 900' }, 'phone', ['Podaj poprawny numer telefonu']],
     ['repeated phone differs', { confirm_phone: '+48600900901' }, 'confirm_phone', ['Numer telefonu musi być taki sam']],
+    ['repeated e-mail left empty', { confirm_email: '' }, 'confirm_email', ['Pole jest wymagane', 'e-mail musi być taki sam']],
+    ['repeated phone left empty', { confirm_phone: '' }, 'confirm_phone', ['Pole jest wymagane', 'Numer telefonu musi być taki sam']],
     ['postal code without its dash', { post_code: '00950' }, 'post_code', ['Podaj poprawny kod pocztowy']],
     ['NIP with a wrong check digit', { farm_nip: '1234563219' }, 'farm_nip', ['NIP musi być poprawny']],
   ])('%s: nothing is sent', async (_label, changes, name, messages) => {

@@ -138,6 +138,8 @@ describe('step 2', () => {
     await type(wrapper, 'repeatPassword', 'Zielony1')
     await type(wrapper, 'email', 'zielony@')
     expect(messagesOf(wrapper, 'repeatPassword')).toEqual(['Hasła muszą się zgadzać.'])
+    await type(wrapper, 'repeatPassword', '')
+    expect(messagesOf(wrapper, 'repeatPassword')).toEqual(['Powtórz hasło.', 'Hasła muszą się zgadzać.'])
     expect(messagesOf(wrapper, 'email')).toEqual(['Nieprawidłowy format adresu e-mail.'])
     await type(wrapper, 'email', '')
     expect(messagesOf(wrapper, 'email')).toEqual(['To pole jest wymagane.'])
