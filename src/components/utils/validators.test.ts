@@ -40,6 +40,8 @@ describe('nip', () => {
     ['526104082a', false],
     ['a261040828', false],
     ['5261040828999', true], // characters after the tenth are not looked at
+    ['11111111111', true], // not ten equal digits: the checksum alone decides
+    ['1111-1111-11', false],
     [5261040828, true],
   ])('%s -> %s', (value, expected) => {
     expect(nip(value)).toBe(expected)

@@ -61,8 +61,10 @@ export const nip: Validator = (value) => {
   if (isEmptyValue(value)) return true
   const cleaned = String(value).replace(/[\s-]/g, '')
   if (!/^\d{10}/.test(cleaned)) return false
+  // Ten equal digits satisfy the checksum, so they are turned away by name; the forms' length
+  // rule deals with anything longer.
+  if (/^(\d)\1{9}$/.test(cleaned)) return false
   const digits = cleaned.slice(0, 10)
-  if (/^(\d)\1{9}$/.test(digits)) return false
   const sum = NIP_WEIGHTS.reduce((acc, weight, i) => acc + weight * Number(digits[i]), 0)
   return sum % 11 === Number(digits[9])
 }
