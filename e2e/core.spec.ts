@@ -54,3 +54,33 @@ test('an expired session after a failed refresh shows "Sesja wygasła" with "Zal
   await expect(page).toHaveURL(/#\/$/)
   await expect(page.getByRole('heading', { name: 'Sesja wygasła' })).toHaveCount(0)
 })
+
+test('a signed-in visitor of the sign-in address lands on the dashboard', async ({ page, context, api, baseURL }) => {
+  await storeSession(context, api, baseURL!)
+  await gotoRoute(page, '/')
+  await expect(page).toHaveURL(/#\/dashboard$/)
+  await expect(page.locator('main#main')).toBeVisible()
+})
+
+test('a 401 answered by one refresh is repeated with the new token and shows nothing', async ({ page, context, api, baseURL }) => {
+  const tokens = await storeSession(context, api, baseURL!)
+  await api.fault({ path: '/api/users/1', method: 'GET', status: 401 })
+  await gotoRoute(page, '/dashboard')
+  await expect.poll(async () => (await api.requests({ method: 'GET', path: '/api/users/1' })).length).toBe(2)
+  expect(await api.requests({ method: 'POST', path: '/api/token/refresh' })).toHaveLength(1)
+  const cookies = Object.fromEntries((await context.cookies()).map((c) => [c.name, c.value]))
+  expect(cookies.refresh).not.toBe(tokens.refresh_token)
+  expect(cookies.user_logged_in).toBe('true')
+  await expect(page.getByRole('heading', { name: 'Sesja wygasła' })).toHaveCount(0)
+})
+
+test('a reply of 500 shows the error page with "Internal server error" and "Strona główna"', async ({ page, context, api, baseURL }) => {
+  await storeSession(context, api, baseURL!)
+  await api.fault({ path: '/api/users/1', method: 'GET', status: 500 })
+  await gotoRoute(page, '/dashboard')
+  await expect(page.getByRole('heading', { name: 'Internal server error' })).toBeVisible()
+  await expect(page.getByText('500', { exact: true })).toBeVisible()
+  await page.locator('#main').getByRole('link', { name: 'Strona główna' }).click()
+  await expect(page).toHaveURL(/#\/dashboard$/)
+  await expect(page.getByRole('heading', { name: 'Internal server error' })).toHaveCount(0)
+})
