@@ -131,6 +131,20 @@ describe('with notices', () => {
     expect(wrapper.find('.notice-list').exists()).toBe(false)
   })
 
+  test('a failed PATCH is logged; the entry stays opened and its address still opens', async () => {
+    const { wrapper, patch, router } = await mountHeader({ forum: forum() })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    patch.mockRejectedValueOnce(new Error('offline'))
+    click(wrapper.find('[data-test="forum-notices"]').element)
+    await flushPromises()
+    click(wrapper.findAll('[data-test="notice"]')[0].element)
+    await flushPromises()
+    expect(log).toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/forum/thread/1/posts/1')
+    expect(badge(wrapper, 'forum')).toBe('1')
+    log.mockRestore()
+  })
+
   test('an entry pushed and opened sends nothing and still opens; an upload opens outside', async () => {
     const { wrapper, patch, router } = await mountHeader({
       desktop: [notice(10, 'type_desktop', { opened: true, url: 'https://files.example/uploads/cennik.pdf' })],
@@ -164,7 +178,8 @@ describe('browser notifications', () => {
   test('five unpushed notices: five PATCHes, three notifications in reply order', async () => {
     const { shown } = stubNotification('granted')
     const unpushed = [1, 2, 3, 4, 5].map((id) => notice(id, 'type_forum', { pushed: false }))
-    const { patch } = await mountHeader({ unpushed })
+    const { patch, get } = await mountHeader({ unpushed })
+    expect(get.mock.calls.map(([, { params }]) => params.type)).toEqual([['type_forum', 'type_desktop'], 'type_forum', 'type_desktop'])
     expect(patch.mock.calls).toEqual([1, 2, 3, 4, 5].map((id) => [`notifications/${id}`, { opened: false, pushed: true }]))
     expect(shown.map((n) => [n.title, n.body])).toEqual([
       ['Ornelis', 'Treść 1'],
