@@ -5,6 +5,7 @@ import { defineComponent, h, resolveComponent, type VNode, type VNodeChild } fro
 import '@/styles/index'
 import { registerKit } from './registerKit'
 import Loader from './dialogs/Loader.vue'
+import AppPopup from './dialogs/AppPopup.vue'
 
 // Places kit parts by their global names, as screens do.
 const k = (name: string, props: Record<string, unknown> = {}, children?: VNodeChild) =>
@@ -113,6 +114,21 @@ test('an absolute loader covers its positioned box; the corner arrow sits in the
   const badge = box(w.find('.arrow-absolute').element)
   expect([badge.right, badge.bottom, badge.width, badge.height]).toEqual([card.right, card.bottom, 42, 42])
   expect(style(w.find('.arrow-absolute path').element).fill).toBe('rgb(255, 255, 255)')
+})
+
+test('the popup: dark overlay without a white panel on phones, white panel from 992 px; its cross keeps its size', async () => {
+  await page.viewport(600, 800)
+  const w = place(() => h(AppPopup, {}, { content: () => h('p', 'Dane do przelewu') }))
+  const panel = w.find('.AppPopup__popup').element
+  expect(style(w.find('.AppPopup__overlay').element).backgroundColor).toBe('rgba(0, 0, 0, 0.8)')
+  expect(style(panel).backgroundColor).toBe('rgba(0, 0, 0, 0)')
+  // computed sizes: the entrance animation scales the whole popup for a moment
+  const cross = style(w.find('.popup__close svg').element)
+  expect([cross.width, cross.height]).toEqual(['25.5px', '25.5px'])
+  expect(style(w.find('.popup__close').element).backgroundColor).toBe('rgb(175, 43, 43)')
+  await page.viewport(1100, 800)
+  await expect.poll(() => style(w.find('.AppPopup__overlay').element).display).toBe('none')
+  expect(style(panel).backgroundColor).toBe('rgb(255, 255, 255)')
 })
 
 test('the kit at a glance', async () => {

@@ -58,6 +58,11 @@ describe('AppFileUpload', () => {
     expect(wrapper.find('.AppFileUpload__name').text()).toBe('Wybierz plik lub upuść tutaj')
   })
 
+  test('a picker created with a chosen file shows its name', () => {
+    const file = new File(['%PDF'], 'badanie.pdf', { type: 'application/pdf' })
+    expect(mount(AppFileUpload, { props: { value: file } }).find('.AppFileUpload__name').text()).toBe('badanie.pdf')
+  })
+
   test('a file dropped onto the line; the drop text while dragging', async () => {
     const wrapper = mount(AppFileUpload)
     const line = wrapper.find('.AppFileUpload__line')
