@@ -339,6 +339,29 @@ describe('large fields: the work near the cut or the bridge gives what the whole
   }
   const field: Polygon = { type: 'Polygon', coordinates: [disc(300, 300, 300)] }
   const holed: Polygon = { type: 'Polygon', coordinates: [disc(300, 300, 300), disc(300, 300, 100, 300).reverse()] }
+  // Straight grid edges with a vertex every `step` metres; on the grid's central meridian
+  // (x = 0 here) the points are exactly in a line in degrees too.
+  const outline = (corners: [number, number][], step = 1): Polygon => {
+    const points = corners.flatMap(([x0, y0], i) => {
+      const [x1, y1] = corners[(i + 1) % corners.length]
+      const n = Math.ceil(Math.hypot(x1 - x0, y1 - y0) / step)
+      return Array.from({ length: n }, (_, k) => toDegrees(x0 + ((x1 - x0) * k) / n, y0 + ((y1 - y0) * k) / n))
+    })
+    return { type: 'Polygon', coordinates: [[...points, points[0]]] }
+  }
+  const comb = outline(
+    [[0, 0], [760, 0], ...[7, 6, 5, 4, 3, 2, 1, 0].flatMap((t): [number, number][] =>
+      t > 0 ? [[t * 100 + 60, 600], [t * 100, 600], [t * 100, 100], [t * 100 - 40, 100]] : [[60, 600], [0, 600]],
+    )],
+    2,
+  )
+  const manyHoles: Polygon = {
+    type: 'Polygon',
+    coordinates: [
+      disc(300, 300, 300),
+      ...[[150, 300], [300, 300], [450, 300], [300, 150], [300, 450], [220, 250]].map(([x, y]) => disc(x, y, 30, 200).reverse()),
+    ],
+  }
 
   function wholeSplit(polygon: Polygon, cutLine: LineString) {
     const offsets = [0.001, -0.001].map((d) => lineOffset(cutLine, d, { units: 'kilometers' }).geometry)
@@ -357,6 +380,10 @@ describe('large fields: the work near the cut or the bridge gives what the whole
     ['a zigzag leaving and re-entering', field, line([-100, 200], [300, 330], [300, 700], [400, 700], [420, 250], [700, 300]), 3],
     ['a line through the hole', holed, line([-100, 250], [700, 350]), 2],
     ['a line grazing the hole', holed, line([-100, 180], [700, 220]), 3],
+    // Nearly along a grid row, so the window is thin and outline segments reach past it.
+    ['a thin window through several holes', manyHoles, line([-100, 270], [700, 270]), 2],
+    ['a line crossing every tooth of a comb with points in a line', comb, line([-50, 300], [850, 310]), 9],
+    ['a zigzag through the comb', comb, line([-50, 200], [850, 220], [850, 400], [-50, 420]), 17],
   ])('split by %s', (_, polygon, cutLine, count) => {
     const cut = splitPolygonByLine(polygon, cutLine, 'cut_')!
     expect(cut.features).toHaveLength(count)
@@ -384,6 +411,18 @@ describe('large fields: the work near the cut or the bridge gives what the whole
     ['10 m apart', field, { type: 'Polygon', coordinates: [disc(300 + 628, 300, 300)] } as Polygon],
     ['10 m apart, one with a hole', holed, { type: 'Polygon', coordinates: [disc(300 + 628, 300, 300)] } as Polygon],
     ['diagonally', field, { type: 'Polygon', coordinates: [disc(300 + 450, 300 + 450, 300)] } as Polygon],
+    // A field in the mouth of a C: the bridge lies along both arms, near the concave part.
+    [
+      'in the mouth of a C',
+      outline([[0, 0], [600, 0], [600, 150], [200, 150], [200, 450], [600, 450], [600, 600], [0, 600]]),
+      outline([[215, 165], [580, 165], [580, 435], [215, 435]]),
+    ],
+    // The second field's points in a straight line stay: only the first join is cleaned.
+    [
+      'sticking out of the mouth of a C',
+      outline([[0, 0], [600, 0], [600, 150], [200, 150], [200, 450], [600, 450], [600, 600], [0, 600]]),
+      outline([[400, 165], [800, 165], [800, 435], [400, 435]]),
+    ],
   ])('merge of fields %s', (_, a, b) => {
     const merged = mergePolygons(a, b)
     if (!merged) throw new Error('expected a merge')

@@ -307,10 +307,62 @@ function pointAt(p: Position, q: Position, t: number): Position {
   return [p[0] + t * (q[0] - p[0]), p[1] + t * (q[1] - p[1])]
 }
 
+/**
+ * The box grown to hold every outline segment that reaches into it, whole. Segments that
+ * cross the grown box's edge then never meet the old box, so clipping them cannot change
+ * what the operation computes inside.
+ */
+function coverSegments(box: Box, geometries: AnyPolygon[]): Box {
+  const grown: Box = [...box]
+  for (const geometry of geometries) {
+    for (const polygon of ringsOf(geometry)) {
+      for (const ring of polygon) {
+        for (let i = 0; i + 1 < ring.length; i += 1) {
+          const [p, q] = [ring[i], ring[i + 1]]
+          if (!segmentInBox(p, q, box)) continue
+          for (const [x, y] of [p, q]) {
+            if (x < grown[0]) grown[0] = x
+            if (y < grown[1]) grown[1] = y
+            if (x > grown[2]) grown[2] = x
+            if (y > grown[3]) grown[3] = y
+          }
+        }
+      }
+    }
+  }
+  return growBox(grown, WINDOW_MARGIN)
+}
+
+/**
+ * Whether three points in a row of a ring may be collinear. The whole operation drops
+ * exactly collinear points, which the stitched outline would keep; the bound lies well
+ * above the rounding of the float test, so anything past it is surely not collinear.
+ */
+function mayBeCollinear(ring: Position[]): boolean {
+  const n = ring.length - 1
+  for (let i = 0; i < n; i += 1) {
+    const a = ring[(i + n - 1) % n]
+    const b = ring[i]
+    const c = ring[(i + 1) % n]
+    const t1 = (a[1] - c[1]) * (b[0] - c[0])
+    const t2 = (a[0] - c[0]) * (b[1] - c[1])
+    if (Math.abs(t1 - t2) <= 1e-14 * (Math.abs(t1) + Math.abs(t2))) return true
+  }
+  return false
+}
+
 /** A stretch of an outline outside the window, from the point where it leaves to where it comes back. */
 interface OuterChain {
   points: Position[]
   ends: [Position, Position]
+  /** The next point inside the window along the outline from each end: an original vertex, or where the segment leaves again. */
+  inner: [ChainNeighbour, ChainNeighbour]
+}
+
+interface ChainNeighbour {
+  point: Position
+  /** True for an original vertex, which an untouched outline keeps exactly. */
+  vertex: boolean
 }
 
 interface OutlineSplit {
@@ -340,9 +392,23 @@ function splitOutlines(geometries: AnyPolygon[], box: Box): OutlineSplit | null 
         }
         const start = ranges.findIndex((range) => range !== null && range[1] < 1)
         if (start < 0) continue // wholly inside the window
+        const exitNeighbour = (i: number): ChainNeighbour => {
+          const range = ranges[i]!
+          return range[0] > 0
+            ? { point: pointAt(points[i], points[(i + 1) % n], range[0]), vertex: false }
+            : { point: points[i], vertex: true }
+        }
+        const entryNeighbour = (i: number): ChainNeighbour => {
+          const range = ranges[i]!
+          return range[1] < 1
+            ? { point: pointAt(points[i], points[(i + 1) % n], range[1]), vertex: false }
+            : { point: points[(i + 1) % n], vertex: true }
+        }
+        const unset: ChainNeighbour = { point: [0, 0], vertex: false }
         let chain: OuterChain | null = {
           points: [],
           ends: [pointAt(points[start], points[(start + 1) % n], ranges[start]![1]), [0, 0]],
+          inner: [exitNeighbour(start), unset],
         }
         for (let k = 1; k <= n; k += 1) {
           const i = (start + k) % n
@@ -352,11 +418,14 @@ function splitOutlines(geometries: AnyPolygon[], box: Box): OutlineSplit | null 
           if (chain) chain.points.push(p)
           if (range && range[0] > 0 && chain) {
             chain.ends[1] = pointAt(p, q, range[0])
+            chain.inner[1] = entryNeighbour(i)
             split.chains.push(chain)
             chain = null
           }
           if (k === n) break
-          if (range && range[1] < 1) chain = { points: [], ends: [pointAt(p, q, range[1]), [0, 0]] }
+          if (range && range[1] < 1) {
+            chain = { points: [], ends: [pointAt(p, q, range[1]), [0, 0]], inner: [exitNeighbour(i), unset] }
+          }
         }
         if (chain) return null
       }
@@ -421,21 +490,26 @@ function stitch(local: AnyPolygon | undefined, split: OutlineSplit, box: Box): A
   }
   // Every crossing of an outline with the window's edge starts or ends exactly one run.
   const ends = split.chains.flatMap((chain, index) => [
-    { point: chain.ends[0], chain: index, end: 0 },
-    { point: chain.ends[1], chain: index, end: 1 },
+    { point: chain.ends[0], chain: index, end: 0, inner: chain.inner[0] },
+    { point: chain.ends[1], chain: index, end: 1, inner: chain.inner[1] },
   ])
+  const near = (p: Position, q: Position) =>
+    Math.abs(p[0] - q[0]) <= WINDOW_TOLERANCE * 10 && Math.abs(p[1] - q[1]) <= WINDOW_TOLERANCE * 10
   const matchEnd = (p: Position) => {
-    const found = ends.filter(
-      (e) => Math.abs(e.point[0] - p[0]) <= WINDOW_TOLERANCE * 10 && Math.abs(e.point[1] - p[1]) <= WINDOW_TOLERANCE * 10,
-    )
+    const found = ends.filter((e) => near(e.point, p))
     return found.length === 1 ? found[0] : null
   }
+  // The outline must run on untouched from each crossing: a vertex the windowed operation
+  // moved or dropped there (it saw a clipped segment) would differ from the whole result.
+  const keeps = (p: Position, { point, vertex }: ChainNeighbour) =>
+    vertex ? p[0] === point[0] && p[1] === point[1] : near(p, point)
   const runAt = new Map<string, number>() // "chain:end" → run index whose first point it is
   const runEnds: { chain: number; end: number }[] = []
   for (const [index, run] of runs.entries()) {
     const head = matchEnd(run[0])
     const tail = matchEnd(run[run.length - 1])
     if (!head || !tail) return null
+    if (!keeps(run[1], head.inner) || !keeps(run[run.length - 2], tail.inner)) return null
     const key = `${head.chain}:${head.end}`
     if (runAt.has(key)) return null
     runAt.set(key, index)
@@ -466,6 +540,7 @@ function stitch(local: AnyPolygon | undefined, split: OutlineSplit, box: Box): A
     return canonicalRing(ring, signedArea(closed) > 0)
   })
   for (const { ring, hole } of split.whole) oriented.push(canonicalRing(ring.slice(0, -1), !hole))
+  if (oriented.some(mayBeCollinear)) return null
   const outers = oriented.filter((ring) => signedArea(ring) > 0).sort(compareRings)
   const holes = oriented.filter((ring) => signedArea(ring) < 0).sort(compareRings)
   const polygons = outers.map((ring) => [ring])
@@ -492,8 +567,9 @@ function windowed(
   operation: (shapes: FeatureCollection<AnyPolygon>) => Feature<AnyPolygon> | null,
   large: AnyPolygon[],
   small: Feature<AnyPolygon>[],
-  box: Box,
+  window: Box,
 ): { result: Feature<AnyPolygon> | null } | null {
+  const box = coverSegments(window, large)
   const split = splitOutlines(large, box)
   if (!split || split.total < WINDOW_MIN_VERTICES || split.inside * 2 > split.total) return null
   const clipped = large.map((geometry) => clipToBox(geometry, box))
@@ -520,7 +596,14 @@ function unionNear(large: AnyPolygon[], small: Feature<AnyPolygon>[]): { result:
       if (common) box = joinBoxes(box, common)
     }
   }
+  if (box[0] > box[2]) return null
   return windowed(union, large, small, growBox(box, WINDOW_MARGIN))
+}
+
+/** Union of the shapes, near their meeting place when a window can hold it. */
+function unionOf(large: Feature<AnyPolygon>[], small: Feature<AnyPolygon>[]): Feature<AnyPolygon> | null {
+  const near = unionNear(large.map((shape) => shape.geometry), small)
+  return near ? near.result : union(featureCollection([...small, ...large]))
 }
 
 /**
@@ -560,7 +643,7 @@ function intersectNear(a: Feature<AnyPolygon>, b: Feature<AnyPolygon>): Feature<
     return intersect(featureCollection([a, b]))
   }
   // Nothing outside the common box can take part.
-  const box = growBox(common, WINDOW_MARGIN)
+  const box = coverSegments(growBox(common, WINDOW_MARGIN), [a.geometry, b.geometry])
   const clippedA = clipToBox(a.geometry, box)
   const clippedB = clipToBox(b.geometry, box)
   return clippedA && clippedB ? intersect(featureCollection<AnyPolygon>([clippedA, clippedB])) : null
@@ -666,18 +749,11 @@ export function mergePolygons(a: Polygon, b: Polygon): Feature<AnyPolygon> | fal
       highQuality: true,
       mutate: false,
     }) as Feature<AnyPolygon>
-    // Near the bridge only: one union of the three, its stitched outline cleaned as the
-    // two unions in a row would leave it.
-    const near = unionNear([sideA.filled.geometry, sideB.filled.geometry], [bridge])
-    let result: Feature<AnyPolygon> | null
-    if (near) {
-      result = near.result && (cleanCoords(near.result) as Feature<AnyPolygon>)
-    } else {
-      result = union(featureCollection([bridge, sideA.filled]))
-      if (!result) return false
-      result = cleanCoords(result) as Feature<AnyPolygon>
-      result = union(featureCollection([result, sideB.filled]))
-    }
+    // The bridge joins A, that outline is cleaned, and only then B joins: cleaning after B
+    // would also drop B's own points in a straight line.
+    let result = unionOf([sideA.filled], [bridge])
+    if (!result) return false
+    result = unionOf([cleanCoords(result) as Feature<AnyPolygon>, sideB.filled], [])
     for (const holes of [sideA.holes, sideB.holes]) {
       if (result && holes) result = difference(featureCollection([result, holes]))
     }
