@@ -106,13 +106,22 @@ describe('videoEmbedHtml', () => {
     ['empty', '', ''],
     ['null', null, ''],
     ['a short text', 'Film wkrótce', 'Film wkrótce'],
-    ['a ready embed code', '<iframe src="https://evil.example/x"></iframe>', '&lt;iframe src="https://evil.example/x"&gt;&lt;/iframe&gt;'],
+    ['an embed code of another site', '<iframe src="https://evil.example/x"></iframe>', '&lt;iframe src="https://evil.example/x"&gt;&lt;/iframe&gt;'],
     ['a look-alike host', 'https://notyoutube.com/watch?v=x', 'https://notyoutube.com/watch?v=x'],
   ])('%s is shown as text', (_label, value, expected) => {
     const html = videoEmbedHtml(value)
     expect(html).toBe(expected)
     expect(frames(html)).toHaveLength(0)
   })
+})
+
+test('the video site\'s own embed code keeps its frame, cleaned and in the 16:9 box', () => {
+  const html = videoEmbedHtml(`<iframe width="560" height="315" src="${EMBED}abc123" onload="alert(1)" allowfullscreen></iframe>`)
+  const holder = holderOf(html)
+  const frame = holder.querySelector('.embed-responsive.embed-responsive-16by9 > iframe.embed-responsive-item')
+  expect(frame?.getAttribute('src')).toBe(`${EMBED}abc123`)
+  expect(holder.querySelector('[onload]')).toBeNull()
+  expect(holder.textContent?.trim()).toBe('')
 })
 
 test('videoEmbedSrc percent-encodes the reference and keeps only the start time', () => {

@@ -91,8 +91,17 @@ export function videoEmbedSrc(reference: string): string {
  * The video block of an article from its `youtube` value: each link of the video site becomes
  * an embed frame; every other text is shown as text.
  */
+/** A value that is the video site's own embed code: every frame in it survives cleaning. */
+function isVideoSiteEmbedCode(value: string): boolean {
+  const asked = (value.match(/<iframe\b/gi) ?? []).length
+  const kept = Array.from(sanitizeToFragment(value).querySelectorAll('iframe')).filter((frame) => isVideoEmbedSrc(frame.getAttribute('src')))
+  return asked > 0 && kept.length === asked
+}
+
 export function videoEmbedHtml(link: string | null | undefined): string {
   if (!link) return ''
+  // The site's ready embed code keeps its frames (cleaned and wrapped); any other markup is text.
+  if (isVideoSiteEmbedCode(link)) return sanitizeArticleHtml(link)
   const pattern = videoLinkPattern()
   let html = ''
   let last = 0
