@@ -1,16 +1,26 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { playwright } from '@vitest/browser-playwright'
+import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { contentSecurityPolicy, DEFAULT_VIDEO_EMBED_URL, POLICY_MARKER } from './src/app/contentSecurityPolicy'
 import { findChromium } from './dev/chromium-path.mjs'
 
 const fakeApiPort = Number(process.env.FAKE_API_PORT ?? 8787)
 const fakeApi = `http://127.0.0.1:${fakeApiPort}`
 const chromium: string | null = findChromium()
 
-export default defineConfig({
+/** Writes the content security policy into index.html, following the video embed setting. */
+function pagePolicy(videoEmbedUrl: string): Plugin {
+  return {
+    name: 'page-policy',
+    transformIndexHtml: (html) => html.replace(POLICY_MARKER, contentSecurityPolicy(videoEmbedUrl)),
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), pagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_VIDEO_EMBED_URL || DEFAULT_VIDEO_EMBED_URL)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -57,4 +67,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

@@ -2,6 +2,8 @@
 // Without a value, development and the end-to-end tests reach the fake API and the
 // fixture map services on the page's own origin (see dev/).
 
+import { DEFAULT_VIDEO_EMBED_URL } from './contentSecurityPolicy'
+
 const env = import.meta.env as unknown as Record<string, string | undefined>
 
 function setting(key: string, fallback: string): string {
@@ -47,7 +49,7 @@ export const config = {
     .map((host) => host.trim())
     .filter(Boolean),
   /** Embed address of the video site; the video reference is appended percent-encoded. */
-  videoEmbedUrl: setting('VITE_VIDEO_EMBED_URL', 'https://www.youtube.com/embed/'),
+  videoEmbedUrl: setting('VITE_VIDEO_EMBED_URL', DEFAULT_VIDEO_EMBED_URL),
 
   supportPhone: setting('VITE_SUPPORT_PHONE', '+48 000 000 000'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'pomoc@example.invalid'),

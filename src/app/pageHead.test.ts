@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { createApp, h } from 'vue'
+import { POLICY_MARKER } from './contentSecurityPolicy'
 import { contentSecurityPolicy, DESCRIPTION, installPageHead, PAGE_TITLE, VIEWPORT } from './pageHead'
 
 const pageFile = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8')
@@ -23,8 +24,9 @@ describe('page file', () => {
     expect(page.title).toBe(PAGE_TITLE)
     expect(page.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(VIEWPORT)
     expect(page.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(DESCRIPTION)
+    // The build writes the policy in place of its marker (vite.config.ts).
     const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')
-    expect(policy).toBe(contentSecurityPolicy())
+    expect(policy).toBe(POLICY_MARKER)
   })
 
   test('has no inline script and a spinner announced to screen readers', () => {

@@ -1,10 +1,12 @@
 // The page head: root class, title, viewport, description, icon and the web font.
 // index.html writes the same entries so they stand before the app runs; the content
-// security policy lives only there, since a policy added later could only narrow it.
+// security policy lives only there (the build writes it in), since a policy added later
+// could only narrow it.
 import type { App } from 'vue'
 import { createHead, VueHeadMixin } from '@unhead/vue/client'
 import type { UseHeadInput } from '@unhead/vue'
 import { config } from '@/app/config'
+import { contentSecurityPolicy as policyFor } from './contentSecurityPolicy'
 
 export const PAGE_TITLE = 'ornelis'
 export const ROOT_CLASS = 'device'
@@ -12,30 +14,9 @@ export const VIEWPORT =
   'viewport-fit=cover, user-scalable=no, initial-scale=1, maximum-scale=1, minimum-scale=1, target-densitydpi=medium-dpi, width=device-width, shrink-to-fit=no'
 export const DESCRIPTION = 'Aplikacja webowa ornelis'
 
-function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin
-    return origin === 'null' ? null : origin
-  } catch {
-    return null
-  }
-}
-
-/**
- * Scripts only from the app itself; pictures, map tiles and API calls from anywhere,
- * since their hosts are settings; frames only from the video site.
- */
+/** The policy for the configured video site (see contentSecurityPolicy.ts). */
 export function contentSecurityPolicy(videoEmbedUrl: string = config.videoEmbedUrl): string {
-  const videoOrigin = originOf(videoEmbedUrl)
-  return [
-    "default-src 'self' blob:",
-    "script-src 'self'",
-    'connect-src * data: blob:',
-    'img-src * data: blob:',
-    "style-src * 'unsafe-inline'",
-    'font-src * data:',
-    `frame-src ${videoOrigin ?? "'none'"}`,
-  ].join('; ') + ';'
+  return policyFor(videoEmbedUrl)
 }
 
 /** The entries of the app-wide head. */
