@@ -6,6 +6,7 @@ import proj4 from 'proj4'
 import type { MapMergedPayload, MapPolygonsPayload } from '@/app/types'
 import FieldMapEditor from './FieldMapEditor.vue'
 import { polygonArea, wktToGeoJson } from './geometry'
+import { ProjWMTS } from './projWmts'
 
 // Map pictures go nowhere: no server and no internet in tests.
 vi.mock('@/app/config', async (importOriginal) => {
@@ -197,6 +198,21 @@ describe('edit and split modes', () => {
     expect(payload.previousPolygon).toBe(outline)
     expect(payload.polygonsWkt[0]).toMatch(/^POLYGON\(\(/)
     expect(wrapper.find('button').exists()).toBe(false)
+  })
+
+  test('the orthophoto keeps its tiles up to zoom 20', async () => {
+    const { map } = place({ mode: 'edit', polygon: square(360000, 500000, 200) })
+    await settle(50)
+    for (const zoom of [18, 19, 20]) {
+      map().setZoom(zoom, { animate: false })
+      await settle(100)
+      expect(map().getZoom()).toBe(zoom)
+      let tiles = 0
+      map().eachLayer((layer) => {
+        if (layer instanceof ProjWMTS) tiles += Object.keys((layer as unknown as { _tiles: object })._tiles).length
+      })
+      expect(tiles).toBeGreaterThan(0)
+    }
   })
 
   test('split: a line ending inside changes nothing; "Podziel pole" waits for two pieces', async () => {

@@ -33,6 +33,8 @@ function wmtsLayer(path: string, format: string, scales: number[], crs: GridCrs)
     opacity: 1,
     crossOrigin: true,
     minZoom: 5,
+    // The finest matrices serve zoom 19 and 20, which the parcel outlines let the map reach.
+    maxZoom: 20,
   })
 }
 
