@@ -75,7 +75,7 @@ const map = zorMapNS.getMap({ mapPanelID: 'map', extent: [495000, 395000, 505000
 zorMapNS.initMap(map)
 const layer = zorMapNS.addItemsLayer(map)
 zorMapNS.setActiveLayer(layer)
-zorMapNS.addFromWKT(layer, { wkt: 'SRID=2180;POLYGON((499000 399000,501000 399000,501000 401000,499000 401000,499000 399000),(499500 399500,499500 400000,500000 400000,500000 399500,499500 399500))', fill: true, style: { fill: { color: 'rgba(255,0,0,0.25)' } } })
+zorMapNS.addFromWKT(layer, { wkt: 'SRID=2180;POLYGON((499000 399000,501000 399000,501000 401000,499000 401000,499000 399000),(499500 399500,499500 400000,500000 400000,500000 399500,499500 399500))', fill: true, style: { line: { color: 'rgba(200,0,0,1)', width: 1 }, fill: { color: 'rgba(255,0,0,0.25)' } } })
 zorMapNS.mapCtrl.addMapCtrlButtons({ home: true }, map)
 zorMapNS.mapCtrl.addGeomEditButtons({ view: true }, map)
 zorMapNS.onAddNewItem = (it: Rec) => {
@@ -83,6 +83,9 @@ zorMapNS.onAddNewItem = (it: Rec) => {
   it.style = { line: { color: 'rgba(0,0,255,1)', width: 2 }, fill: { color: 'rgba(0,0,255,0.2)' } }
 }
 map.rePaint()
+// The engine adds no window listener of its own: the page lets its maps follow the window.
+window.addEventListener('resize', zorMapNS as unknown as EventListenerObject)
+window.addEventListener('orientationchange', zorMapNS as unknown as EventListenerObject)
 
 setInterval(() => {
   const it = zorMapNS.getLastSelItem()

@@ -124,6 +124,62 @@ describe('compositor', () => {
   })
 })
 
+describe('layers and the facade on a started map', () => {
+  test('layers are made by their type in any letter case; a TMS layer needs its tile type', () => {
+    const { map } = startMap(400, 300)
+    const wmts: Record<string, unknown> = { type: 'WMTS', url: 'http://t.test/wmts', layer: 'L', matrix_set_identifier: 'EPSG:2180', matrixes: [], tiled: true, tileSize: 256 }
+    expect(map.addLayer(wmts).type).toBe('wmtsObj')
+    expect([wmts.tiled, wmts.tileSize]).toEqual([undefined, undefined])
+    const tms: Record<string, unknown> = { type: 'tms', url: 'http://t.test/[zoom]/[x]/[y].png' }
+    expect(map.addLayer(tms)).toBe(false)
+    expect(tms.mapLayer).toBe(false)
+    expect(map.addLayer({ type: 'tms', tms_type: 'WMSC', url: 'http://gs.test/wms?a=1' }).type).toBe('wmsC_layer')
+    expect(map.addLayer({ type: 'circle' })).toBe(false)
+    expect(map.wmsLayers.map((l: Record<string, string>) => l.type)).toEqual(['wmtsObj', 'wmsC_layer'])
+  })
+
+  test.each([
+    ['a marker at level 19 by default', 'marker', undefined, 19, [1000, 2000]],
+    ['a marker at the given level', 'marker', { level: 10 }, 10, [1000, 2000]],
+    ['a polygon fitted with its buffer (4600 units into 300 px: 25 a pixel, 12.5 without)', 'polygon', { buffer: 800 }, 13, [1500, 2500]],
+  ])('zoomToItem centres %s', (_name, kind, params, level, centre) => {
+    const { map, layer } = startMap(400, 300)
+    const it =
+      kind === 'marker'
+        ? zorMapNS.addMarker(layer, { x: 1000, y: 2000 })
+        : zorMapNS.addPolygon(layer, { parts: [[[0, 1000], [3000, 1000], [3000, 4000], [0, 4000]]] })
+    zorMapNS.zoomToItem(it, map, params)
+    expect(map.level).toBe(level)
+    expect(map.getCenterPoint()).toEqual(centre)
+  })
+
+  test('a re-measure after the element shrank shows the map again without new pictures', async () => {
+    const { map, layer, host } = startMap(400, 300)
+    zorMapNS.addPolygon(layer, { parts: [[[0, 0], [200, 0], [200, 200], [0, 200]]], fill: true, style: { fill: { color: '#ff0000' } } })
+    map.paint(true)
+    const [px, py] = map.wmsPanel.pointToCnv(100, 100)
+    expect(pixel(shown(map), px, py)).toEqual([255, 0, 0, 255])
+    host.style.width = '300px'
+    host.style.height = '250px'
+    map.onResize(0)
+    await tick(20)
+    expect([map.widthPix, map.heightPix]).toEqual([300, 250])
+    const [qx, qy] = map.wmsPanel.pointToCnv(100, 100)
+    expect(pixel(shown(map), qx, qy)).toEqual([255, 0, 0, 255])
+  })
+
+  test('zoomToItem leaves the map alone for a line; the mode "none" keeps the handling object', () => {
+    const { map, layer } = startMap(400, 300)
+    const extent = map.getExtent()
+    zorMapNS.zoomToItem(zorMapNS.addLine(layer, { parts: [[0, 0, 5000, 5000]] }), map)
+    expect(map.getExtent()).toEqual(extent)
+    zorMapNS.setMapMode(zorMapNS.mode.mmSelectItem, {}, map)
+    expect(zorMapNS.setMapMode(zorMapNS.mode.mmNone, {}, map)).toBe(zorMapNS.mode.mmNone)
+    expect(map.evtHandlingObj).toBe(zorMapNS.geomSelector)
+    map.setDefaultEventshandling()
+  })
+})
+
 describe('default layer sets', () => {
   test('a map of the defaults shows the street map, one layer per scale range, and steps through the groups', async () => {
     rec = recordPictures()

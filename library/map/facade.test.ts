@@ -156,6 +156,7 @@ describe('namespace state', () => {
     }
     expect(zorMapNS.getImage('zoom_in')).toMatch(/^data:image\/svg\+xml;base64,/)
     expect(zorMapNS.getImage('nope')).toBeNull()
+    expect(zorMapNS.getImage('toString')).toBeNull()
   })
 
   test('selection list helpers and map modes', () => {

@@ -89,7 +89,7 @@ export const facade: Rec = {
     for (const k of Object.keys(rec ?? {})) NS.images[k] = rec[k]
   },
   getImage(name: string): string | null {
-    return name in NS.images ? NS.images[name] : null
+    return Object.prototype.hasOwnProperty.call(NS.images, name) ? NS.images[name] : null
   },
   setMapParams(params: Rec): void {
     const d = NS.data.map

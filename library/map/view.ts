@@ -357,6 +357,9 @@ const ops: Rec = {
       this.updateMapItems()
       this.paintEx(0, 0)
       this.refresh()
+      // A new size blanks the canvases and the copy the preview is made from; layers whose
+      // pictures are kept (tiles still in the grid) ask for nothing, so nothing would repaint.
+      this.rePaint()
     }, delay ?? 1000)
     return true
   },
