@@ -22,7 +22,8 @@ export default defineConfig((): UserConfig => {
         fileName: () => entry.fileName + (format === 'iife' ? '.js' : '.mjs'),
       },
       rollupOptions: {
-        output: format === 'iife' ? { exports: 'default' } : {},
+        // ASCII output: a page without a declared charset still reads the Polish texts right.
+        output: format === 'iife' ? { exports: 'default', charset: 'ascii' } : { charset: 'ascii' },
       },
     },
   }
