@@ -320,8 +320,13 @@ export class systemObj {
       frame.id = 'ajax_iframe_' + url
       frame.name = 'ajax_iframe_' + url
       form.target = frame.name
-      frame.addEventListener('load', () => frame.remove())
+      // A frame without an address reports a load as soon as it is in the page; only the reply counts.
+      let sent = false
+      frame.addEventListener('load', () => {
+        if (sent) frame.remove()
+      })
       document.body.appendChild(frame)
+      sent = true
     } else form.target = '_blank'
     document.body.appendChild(form)
     HTMLFormElement.prototype.submit.call(form)
