@@ -180,6 +180,16 @@ describe('form', () => {
     expect(f.saveToObj()).toEqual({ s: '0', x: '0', y: '1' })
   })
 
+  test('radio buttons of one name save the value of the checked one, or empty when none is', () => {
+    const f = c.form()
+    const radios = ['1', '2', '3'].map((v) => c.hiddenInput({ name: 'r', type: 'radio', value: v }))
+    for (const r of radios) f.appendChild(r)
+    expect(f.saveToObj()).toEqual({ r: '' })
+    radios[0].htmlElem.checked = true
+    expect(f.saveToObj()).toEqual({ r: '1' })
+    expect(radios.map((r) => r.htmlElem.value)).toEqual(['1', '2', '3'])
+  })
+
   test('the page cannot submit the form; submit() posts it with its settings', () => {
     const f = c.form({ action: 'https://x.test/post', files: true, method: 'post', target: '_blank' })
     const el = f.htmlElem as HTMLFormElement

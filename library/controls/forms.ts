@@ -253,6 +253,17 @@ function input(this: Rec, p?: Rec): Control | null {
   }
 }
 
+// Radio buttons share a name, so the registry keeps only the last of them; the group's
+// value is that of its checked button (empty when none is), not the last one's.
+function radioValue(f: Control, i: Control): string | undefined {
+  const el = i.htmlElem as HTMLInputElement | null
+  if (!el || String(el.type).toLowerCase() !== 'radio') return undefined
+  for (const r of Array.from(f.htmlElem.querySelectorAll('input')) as HTMLInputElement[]) {
+    if (r.type === 'radio' && r.name === el.name && r.checked) return r.value
+  }
+  return ''
+}
+
 function form(this: Rec, p?: Rec): Control {
   const r: Rec = p ?? {}
   const o = this.controlObjProt()
@@ -309,7 +320,7 @@ function form(this: Rec, p?: Rec): Control {
     saveToObj(this: Control, target?: Rec): Rec {
       const t: Rec = target ?? {}
       this.refreshInputsList()
-      for (const k of Object.keys(this.inputs)) t[k] = this.inputs[k].getValue()
+      for (const k of Object.keys(this.inputs)) t[k] = radioValue(this, this.inputs[k]) ?? this.inputs[k].getValue()
       return t
     },
     submit(this: Control): void {

@@ -154,6 +154,17 @@ describe('list box', () => {
     expect(lb.getItem(5)).toBeNull()
   })
 
+  test("the panel's fields apply: size and a click handler that sees the item clicks", () => {
+    const onClick = vi.fn()
+    const lb = c.listBox({ width: '120px', height: '60px', onClick })
+    document.body.appendChild(lb.htmlElem)
+    lb.addItem('a')
+    lb.getItem(0).htmlElem.click()
+    expect([lb.htmlElem.style.width, lb.htmlElem.style.height]).toEqual(['120px', '60px'])
+    expect(onClick).toHaveBeenCalledTimes(1)
+    expect(lb.itemIndex).toBe(0)
+  })
+
   test('values: a text alone is its own value; nothing selected gives null', () => {
     const lb = c.listBox({ className: 'extra' })
     expect(lb.htmlElem.className).toBe('ctrlListBox extra')

@@ -158,7 +158,7 @@ function dragAndDropHandler(this: Rec, p?: Rec): Rec {
 function listBox(this: Rec, p?: Rec): Control {
   const r: Rec = p ?? {}
   const cls = 'ctrlListBox' + (r.className ? ' ' + r.className : '')
-  const o = this.panel({ ...r, className: cls, selClassName: cls, onClick: undefined })
+  const o = this.panel({ ...r, className: cls, selClassName: cls })
   o.type = 'listBox'
   o.style({ overflowY: 'auto', overflowX: 'hidden' })
   Object.assign(o, {
