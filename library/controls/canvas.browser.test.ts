@@ -314,5 +314,6 @@ describe.skipIf(webglReason !== '')(`WebGL canvas${webglReason ? ' (skipped: ' +
     const cv = c.webgl()!
     cv.setSize(4, 4)
     expect(cv.getContext2d().drawImage(img, 0, 0)).toBe(false)
+    expect(cv.getContext2d().drawImageEx(img, 0, 0, 4, 4, 1)).toBe(false)
   })
 })

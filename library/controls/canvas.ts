@@ -89,15 +89,14 @@ const numberOps = {
   round2(n: number): number {
     return 2 * Math.round(n / 2)
   },
-  drawImageEx(this: Rec, img: CanvasImageSource, x: number, y: number, w: number, h: number, scale?: number): void {
-    if (!scale) return
-    if (scale === 1) {
-      this.drawImage(img, x, y)
-      return
-    }
+  // False when nothing was drawn: no scale, or a picture the context refused.
+  drawImageEx(this: Rec, img: CanvasImageSource, x: number, y: number, w: number, h: number, scale?: number): boolean {
+    if (!scale) return false
+    if (scale === 1) return this.drawImage(img, x, y) !== false
     this.scale(scale, scale)
-    this.drawImage(img, Math.round(x / scale), Math.round(y / scale), Math.round(w), Math.round(h))
+    const drawn = this.drawImage(img, Math.round(x / scale), Math.round(y / scale), Math.round(w), Math.round(h))
     this.scale(1 / scale, 1 / scale)
+    return drawn !== false
   },
 }
 
