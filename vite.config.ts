@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { playwright } from '@vitest/browser-playwright'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { contentSecurityPolicy, DEFAULT_VIDEO_EMBED_URL, POLICY_MARKER } from './src/app/contentSecurityPolicy'
+import { contentSecurityPolicy, DEFAULT_VIDEO_EMBED_URL, POLICY_MARKER } from './src/app/contentSecurityPolicy.ts'
 import { findChromium } from './dev/chromium-path.mjs'
 
 const fakeApiPort = Number(process.env.FAKE_API_PORT ?? 8787)
