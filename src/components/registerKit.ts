@@ -28,10 +28,7 @@ import { icons } from './icons'
 const AppInputDate = defineAsyncComponent(() => import('./form/AppInputDate.vue'))
 const AppInputDate2 = defineAsyncComponent(() => import('./form/AppInputDate2.vue'))
 const AppInputDateRange = defineAsyncComponent(() => import('./form/AppInputDateRange.vue'))
-const DatePicker = defineAsyncComponent(async () => {
-  const [{ VueDatePicker }] = await Promise.all([import('@vuepic/vue-datepicker'), import('@vuepic/vue-datepicker/dist/main.css')])
-  return VueDatePicker as unknown as Component
-})
+const DatePicker = defineAsyncComponent(async () => (await import('./form/datePicker')).VueDatePicker as unknown as Component)
 
 // In registration order; a name's declared component name may differ (BackButton, Docs → "Plant").
 export const kitComponents: ReadonlyArray<[string, Component]> = [
