@@ -93,33 +93,6 @@ const EARTH_CIRCUMFERENCE = 40075016.68557849
 const DPI = 90.71428571429
 const INCH = 0.0254
 
-/** Web-mercator metres per pixel at zoom z for 512-pixel tiles. */
-export function resolutionFromLevel(zoom: number, tileSize = 512): number {
-  return EARTH_CIRCUMFERENCE / (tileSize * 2 ** zoom)
-}
-
-export function scaleDenominator(resolution: number): number {
-  return (resolution * DPI) / INCH
-}
-
-/** Position of the smallest scale strictly greater than `scale`; 0 when there is none. */
-export function findNearestScale(scale: number, scales: number[]): number {
-  let index = 0
-  let best = Infinity
-  for (let i = scales.length - 1; i >= 0; i -= 1) {
-    const difference = scales[i] - scale
-    if (difference > 0 && difference < best) {
-      best = difference
-      index = i
-    }
-  }
-  return Math.min(index, Math.max(scales.length - 1, 0))
-}
-
-export function resolutionFromScale(scale: number): number {
-  return (scale * INCH) / DPI
-}
-
 export class ProjWMTS extends L.TileLayer {
   declare options: ProjWmtsOptions & { tileSize: number; skewPartSize: number }
   wmtsParams: WmtsParams
@@ -146,20 +119,32 @@ export class ProjWMTS extends L.TileLayer {
     return super.onAdd(map)
   }
 
+  /** Web-mercator metres per pixel at zoom z for tiles of the layer's size. */
   _getResolutionFromLevel(zoom: number): number {
-    return resolutionFromLevel(zoom, this.options.tileSize)
+    return EARTH_CIRCUMFERENCE / (this.options.tileSize * 2 ** zoom)
   }
 
   _getScaleDenominator(resolution: number): number {
-    return scaleDenominator(resolution)
+    return (resolution * DPI) / INCH
   }
 
+  /** Position of the smallest scale strictly greater than `scale`; 0 when there is none. */
   _findNeareastScale(scale: number): number {
-    return findNearestScale(scale, this.wmtsParams.scales ?? [])
+    const scales = this.wmtsParams.scales ?? []
+    let index = 0
+    let best = Infinity
+    for (let i = scales.length - 1; i >= 0; i -= 1) {
+      const difference = scales[i] - scale
+      if (difference > 0 && difference < best) {
+        best = difference
+        index = i
+      }
+    }
+    return Math.min(index, Math.max(scales.length - 1, 0))
   }
 
   _getResolutionFromScale(scale: number): number {
-    return resolutionFromScale(scale)
+    return (scale * INCH) / DPI
   }
 
   _checkTileExist(): boolean {
