@@ -1,5 +1,6 @@
 // The plain <select> behind the dropdown controls.
-import { computed, onMounted, onUpdated, useAttrs, useTemplateRef, type ComputedRef } from 'vue'
+import { onMounted, onUpdated, useTemplateRef, type ComputedRef } from 'vue'
+import { useInnerAttrs } from './innerAttrs'
 
 export interface SelectOption {
   value: string
@@ -11,12 +12,8 @@ export interface SelectOption {
  * the shown choice always follows the bound value, also when a caller ignores a pick.
  */
 export function useNativeSelect(options: ComputedRef<SelectOption[]>, bound: () => string) {
-  const attrs = useAttrs()
+  const { attrs, innerAttrs } = useInnerAttrs()
   const select = useTemplateRef<HTMLSelectElement>('select')
-  const innerAttrs = computed(() => {
-    const { class: _class, style: _style, ...rest } = attrs
-    return rest
-  })
   function syncChoice(): void {
     if (!select.value) return
     const value = bound()
