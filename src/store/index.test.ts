@@ -2,7 +2,8 @@ import Cookies from 'js-cookie'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { serializeParams } from '@/app/api/client'
 import { startDownload } from '@/app/download'
-import { createAppStore, decodeTokenPayload, USER_DATA_LOADED } from './index'
+import { USER_DATA_LOADED } from '@/app/push'
+import { createAppStore, decodeTokenPayload } from './index'
 import { attachServices, collection, type Handler } from './testServer'
 
 vi.mock('@/app/download', () => ({ startDownload: vi.fn(() => Promise.resolve()) }))

@@ -7,6 +7,7 @@ import { config } from '@/app/config'
 import { hasBridge } from '@/app/bridge'
 import { startDownload } from '@/app/download'
 import { STATUS_IN_PROGRESS, STATUS_PLANNED } from '@/app/formatters'
+import { USER_DATA_LOADED } from '@/app/push'
 import { writeSessionCookie } from '@/app/session'
 import { currentConditions, minNextDayTemperature, weightPrecipitation } from '@/app/sprayingVerdict'
 import type { AuthTokens, FarmField, TreatmentConditionSet, UserAccount } from '@/app/types'
@@ -26,8 +27,6 @@ import type { FieldLoadingState, HourlyWeather, RootModuleState, RootState, Stor
 export type { RootState } from './types'
 export type AppStore = Store<RootState>
 type RootContext = ActionContext<RootModuleState, RootState>
-
-export const USER_DATA_LOADED = 'USER_DATA_LOADED'
 
 function isBlank(value: unknown): boolean {
   return value === null || value === undefined || value === ''
