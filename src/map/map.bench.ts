@@ -5,20 +5,11 @@ import L from 'leaflet'
 import proj4 from 'proj4'
 import type { LineString, Polygon } from 'geojson'
 import { ProjWMTS, type TilesInfo } from './projWmts'
-import { ORTHOPHOTO_SCALES, WMTS_ORIGIN, nationalGridCrs } from './nationalLayers'
 import { mergePolygons, polygonArea, splitPolygonByLine } from './geometry'
-import { wmtsTilePixels } from '../../dev/fake-api/fixtures/pattern.mjs'
+import { FIXTURE_WMTS_URL, farmMap, farmTile, fixtureTileImage, fixtureWmtsOptions } from './testing'
 
-const container = document.createElement('div')
-container.style.cssText = 'width: 64px; height: 64px'
-document.body.append(container)
-const map = L.map(container, { center: [52.38, 16.95], zoom: 17 })
-const layer = new ProjWMTS('https://wmts.test/ORTO', {
-  crs: nationalGridCrs('EPSG::2180'),
-  origin: WMTS_ORIGIN,
-  tilematrixSet: 'EPSG:2180',
-  scales: ORTHOPHOTO_SCALES,
-})
+const map = farmMap()
+const layer = new ProjWMTS(FIXTURE_WMTS_URL, fixtureWmtsOptions())
 layer.onAdd = function (this: ProjWMTS, added: L.Map) {
   ;(this as unknown as { _map: L.Map })._map = added
   ;(this as unknown as { gridCrs: L.CRS }).gridCrs = this.options.crs!
@@ -27,7 +18,7 @@ layer.onAdd = function (this: ProjWMTS, added: L.Map) {
 layer.onAdd(map)
 
 const z = 17
-const origin = map.project([52.38, 16.95], z).divideBy(512).floor()
+const origin = farmTile(map, z)
 const coords = Object.assign(L.point(origin.x, origin.y), { z }) as L.Coords
 const info: TilesInfo = layer._getTilesInfo(coords)
 
@@ -37,8 +28,7 @@ master.width = info.size.x * 512
 master.height = info.size.y * 512
 const masterContext = master.getContext('2d')!
 for (const [col, row] of info.tiles) {
-  const pixels = new ImageData(wmtsTilePixels(info.scaleIndex, row, col) as Uint8ClampedArray<ArrayBuffer>, 512, 512)
-  masterContext.putImageData(pixels, (col - info.originColRow.x) * 512, (row - info.originColRow.y) * 512)
+  masterContext.putImageData(fixtureTileImage(info.scaleIndex, row, col), (col - info.originColRow.x) * 512, (row - info.originColRow.y) * 512)
 }
 const tile = document.createElement('canvas')
 tile.width = tile.height = 512
@@ -52,20 +42,16 @@ function warpSource(dx: number, dy: number): [number, number] | null {
     if (dx < x - 2 || dx > x + p + 2) continue
     for (let y = -p; y <= 512; y += step) {
       if (dy < y - 2 || dy > y + p + 2) continue
-      const p1 = layer._pixelToMaster(x, y, info)
-      const p2 = layer._pixelToMaster(x + p, y, info)
-      const p3 = layer._pixelToMaster(x, y + p, info)
-      const w = p2[0] - p1[0]
-      const h = p3[1] - p1[1]
-      const b = -(p2[1] - p1[1]) / h
-      const c = -(p3[0] - p1[0]) / w
-      const ex = x + p / 2 + (c * p) / 2
-      const ey = y + p / 2 + (b * p) / 2
+      // Undo the square's transform: final pixel back to its place in the drawn square.
+      const {
+        source: [sx, sy, w, h],
+        transform: [, b, c, , ex, ey],
+      } = layer._skewSquare(x, y, info)
       const det = 1 - b * c
       const u = (dx - ex - c * (dy - ey)) / det
       const v = (dy - ey - b * (dx - ex)) / det
       if (Math.abs(u) > p / 2 || Math.abs(v) > p / 2) continue
-      found = [p1[0] + ((u + p / 2) * w) / p, p1[1] + ((v + p / 2) * h) / p]
+      found = [sx + ((u + p / 2) * w) / p, sy + ((v + p / 2) * h) / p]
     }
   }
   return found

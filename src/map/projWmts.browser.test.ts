@@ -2,8 +2,8 @@ import { afterAll, describe, expect, test, vi } from 'vitest'
 import L from 'leaflet'
 import proj4 from 'proj4'
 import { ProjWMTS, type TilesInfo } from './projWmts'
-import { ORTHOPHOTO_SCALES, WMTS_ORIGIN, nationalGridCrs } from './nationalLayers'
-import { wmtsTilePixels } from '../../dev/fake-api/fixtures/pattern.mjs'
+import { WMTS_ORIGIN } from './nationalLayers'
+import { FIXTURE_WMTS_URL, farmMap, farmTile, fixtureTileImage, fixtureWmtsOptions } from './testing'
 
 // The fixture WMTS pictures, drawn here as data addresses since a browser test serves none.
 const pictures = new Map<string, string>()
@@ -13,7 +13,7 @@ function patternUrl(level: number, row: number, col: number): string {
   if (!url) {
     const canvas = document.createElement('canvas')
     canvas.width = canvas.height = 512
-    canvas.getContext('2d')!.putImageData(new ImageData(wmtsTilePixels(level, row, col) as Uint8ClampedArray<ArrayBuffer>, 512, 512), 0, 0)
+    canvas.getContext('2d')!.putImageData(fixtureTileImage(level, row, col), 0, 0)
     url = canvas.toDataURL('image/png')
     pictures.set(key, url)
   }
@@ -31,17 +31,8 @@ class FixtureWmts extends ProjWMTS {
   }
 }
 
-const container = document.createElement('div')
-container.style.cssText = 'width: 64px; height: 64px'
-document.body.append(container)
-// Beside the demo farm, 2° west of the grid's central meridian, where the grid is turned most.
-const map = L.map(container, { center: [52.38, 16.95], zoom: 17 })
-const layer = new FixtureWmts('https://wmts.test/ORTO', {
-  crs: nationalGridCrs('EPSG::2180'),
-  origin: WMTS_ORIGIN,
-  tilematrixSet: 'EPSG:2180',
-  scales: ORTHOPHOTO_SCALES,
-}).addTo(map)
+const map = farmMap()
+const layer = new FixtureWmts(FIXTURE_WMTS_URL, fixtureWmtsOptions()).addTo(map)
 afterAll(() => map.remove())
 
 function makeTile(coords: L.Coords) {
@@ -58,7 +49,7 @@ function makeTile(coords: L.Coords) {
 }
 
 const around = (z: number) => {
-  const origin = map.project([52.38, 16.95], z).divideBy(512).floor()
+  const origin = farmTile(map, z)
   return [0, 1, 2, 3].map((i) => ({ x: origin.x + (i % 2), y: origin.y + Math.floor(i / 2), z }) as L.Coords)
 }
 

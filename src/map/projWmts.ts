@@ -279,6 +279,24 @@ export class ProjWMTS extends L.TileLayer {
     return [(grid.x - info.shift[0]) / info.pixelSize[0], (info.shift[1] - grid.y) / info.pixelSize[1]]
   }
 
+  /**
+   * The square of the warp whose corner is final pixel (x, y): its source rectangle in the
+   * master canvas and the transform that draws that rectangle, centred on (0, 0), in its place.
+   */
+  _skewSquare(x: number, y: number, info: TilesInfo): { source: [number, number, number, number]; transform: [number, number, number, number, number, number] } {
+    const p = this.options.skewPartSize
+    const p1 = this._pixelToMaster(x, y, info)
+    const p2 = this._pixelToMaster(x + p, y, info)
+    const p3 = this._pixelToMaster(x, y + p, info)
+    const width = p2[0] - p1[0]
+    const height = p3[1] - p1[1]
+    // The skews undo the grid's turn relative to the drawn rectangle, in its own
+    // proportions, and pivot on the square's corner so that P1 lands on (x, y).
+    const b = -(p2[1] - p1[1]) / height
+    const c = -(p3[0] - p1[0]) / width
+    return { source: [p1[0], p1[1], width, height], transform: [1, b, c, 1, x + p / 2 + (c * p) / 2, y + p / 2 + (b * p) / 2] }
+  }
+
   _warpBySkew(master: CanvasImageSource, tile: HTMLCanvasElement, info: TilesInfo): void {
     const context = tile.getContext('2d')
     if (!context) return
@@ -287,17 +305,9 @@ export class ProjWMTS extends L.TileLayer {
     // Squares of side p every p - 1 pixels: neighbours overlap by one pixel, so no seam shows.
     for (let x = -p; x <= size; x += p - 1) {
       for (let y = -p; y <= size; y += p - 1) {
-        const p1 = this._pixelToMaster(x, y, info)
-        const p2 = this._pixelToMaster(x + p, y, info)
-        const p3 = this._pixelToMaster(x, y + p, info)
-        const width = p2[0] - p1[0]
-        const height = p3[1] - p1[1]
-        // The skews undo the grid's turn relative to the drawn rectangle, in its own
-        // proportions, and pivot on the square's corner so that P1 lands on (x, y).
-        const b = -(p2[1] - p1[1]) / height
-        const c = -(p3[0] - p1[0]) / width
-        context.setTransform(1, b, c, 1, x + p / 2 + (c * p) / 2, y + p / 2 + (b * p) / 2)
-        context.drawImage(master, p1[0], p1[1], width, height, -p / 2, -p / 2, p, p)
+        const { source, transform } = this._skewSquare(x, y, info)
+        context.setTransform(...transform)
+        context.drawImage(master, ...source, -p / 2, -p / 2, p, p)
       }
     }
     context.setTransform(1, 0, 0, 1, 0, 0)
