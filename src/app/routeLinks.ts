@@ -67,7 +67,8 @@ function canPrefetch(): boolean {
   return !(connection?.effectiveType ?? '').includes('2g')
 }
 
-function isLazyLoader(component: unknown): component is () => Promise<unknown> {
+/** A screen given as `() => import(...)`, not yet a component. */
+export function isLazyLoader(component: unknown): component is () => Promise<unknown> {
   return (
     typeof component === 'function' &&
     !('displayName' in component) &&

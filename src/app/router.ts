@@ -21,6 +21,7 @@ import { guards as defaultGuards, type Guard, type GuardStore } from './guards'
 import { LAYOUT_GUARDS, layoutName, type LayoutName } from './layouts/layoutNames'
 import { loadingBar } from './loadingBar'
 import { createRedirect, type RedirectTarget } from './redirect'
+import { isLazyLoader } from './routeLinks'
 import { routes as appRoutes } from './routes'
 
 /** What the root component shows: the layout of the last completed navigation. */
@@ -118,7 +119,7 @@ function standInForUnloaded(route: RouteLocationNormalized): void {
   for (const record of route.matched) {
     const components = record.components as Record<string, unknown> | undefined
     for (const [name, component] of Object.entries(components ?? {})) {
-      if (typeof component === 'function' && !('displayName' in component) && !('props' in component) && !('__vccOpts' in component)) {
+      if (isLazyLoader(component)) {
         stoodIn.push([components!, name, component])
         components![name] = StandIn
       }
