@@ -1,5 +1,5 @@
 // Cultivations of the user's fields.
-import { collection, defineRoutes, httpError, idOf, ordered } from '../lib/api.mjs'
+import { collection, defineRoutes, httpError, idOf, ordered, violations } from '../lib/api.mjs'
 import { ownField } from './fields.mjs'
 
 const asList = (value) => (value === undefined ? null : (Array.isArray(value) ? value : [value]).map(Number))
@@ -42,7 +42,7 @@ export default defineRoutes((r) => {
 
   r.post('/api/cultivations', ({ body, user, db }) => {
     const field = ownField(db, user, idOf(body?.field))
-    if (!field) return httpError(422, 'field: Pole jest wymagane', { violations: [{ propertyPath: 'field', message: 'Pole jest wymagane' }] })
+    if (!field) return violations([{ propertyPath: 'field', message: 'Pole jest wymagane' }])
     const id = db.nextId('cultivations')
     const cultivation = { '@id': `/api/cultivations/${id}`, '@type': 'Cultivation', id, field: field['@id'], year: field.year, status: 1, created_at: new Date().toISOString() }
     write(db, cultivation, body)

@@ -1,5 +1,5 @@
 // The season's fields of the signed-in user.
-import { collection, defineRoutes, httpError, idOf } from '../lib/api.mjs'
+import { collection, defineRoutes, httpError, idOf, violations } from '../lib/api.mjs'
 
 const seasonOf = (query) => (query.year === undefined ? null : Number(query.year))
 
@@ -35,7 +35,7 @@ export default defineRoutes((r) => {
   })
 
   r.post('/api/fields', ({ query, body, user, db }) => {
-    if (!body?.name) return httpError(422, 'name: Pole jest wymagane', { violations: [{ propertyPath: 'name', message: 'Pole jest wymagane' }] })
+    if (!body?.name) return violations([{ propertyPath: 'name', message: 'Pole jest wymagane' }])
     const id = db.nextId('fields')
     const field = {
       '@id': `/api/fields/${id}`,

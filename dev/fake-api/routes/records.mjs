@@ -1,5 +1,5 @@
 // Soil content levels, soil tests, uploaded files, blog, treatment conditions, invoices and applications.
-import { collection, defineRoutes, httpError, idOf, ordered, reply } from '../lib/api.mjs'
+import { collection, defineRoutes, httpError, idOf, ordered, reply, violations } from '../lib/api.mjs'
 import { ownField } from './fields.mjs'
 
 const list = (name) => ({ query, db }) => collection(ordered(db[name], query), query, `/api/${name}`)
@@ -38,7 +38,7 @@ export default defineRoutes((r) => {
   })
   r.post('/api/soil_surveys', ({ body, user, db }) => {
     const field = ownField(db, user, idOf(body?.field))
-    if (!field) return httpError(422, 'field: Pole jest wymagane', { violations: [{ propertyPath: 'field', message: 'Pole jest wymagane' }] })
+    if (!field) return violations([{ propertyPath: 'field', message: 'Pole jest wymagane' }])
     const id = db.nextId('soil_surveys')
     const survey = { '@id': `/api/soil_surveys/${id}`, '@type': 'SoilSurvey', id, previous_result: null, save_as_current: false, file: null, ...body, field: field['@id'] }
     db.soil_surveys.push(survey)
@@ -53,7 +53,7 @@ export default defineRoutes((r) => {
 
   r.post('/api/files', ({ body, db }) => {
     const match = /^data:([\w.+/-]+)?(;base64)?,(.*)$/s.exec(String(body?.base64 ?? ''))
-    if (!match) return httpError(422, 'base64: Nieprawidłowy plik', { violations: [{ propertyPath: 'base64', message: 'Nieprawidłowy plik' }] })
+    if (!match) return violations([{ propertyPath: 'base64', message: 'Nieprawidłowy plik' }])
     const id = db.nextId('files')
     const record = { '@id': `/api/files/${id}`, '@type': 'File', id, private: Boolean(body.private), alt: String(body.alt ?? ''), web_path: `/api/file_contents/${id}`, mime: match[1] ?? 'application/octet-stream', data: match[3], encoded: Boolean(match[2]) }
     db.files.push(record)
@@ -80,7 +80,7 @@ export default defineRoutes((r) => {
   r.get('/api/proposals', ({ query, user, db }) => collection(ordered(db.proposals.filter((p) => p.user === user['@id']), query), query, '/api/proposals'))
   r.post('/api/proposals', ({ body, user, db }) => {
     const type = db.proposal_types.find((candidate) => candidate['@id'] === body?.type)
-    if (!type) return httpError(422, 'type: Pole jest wymagane', { violations: [{ propertyPath: 'type', message: 'Pole jest wymagane' }] })
+    if (!type) return violations([{ propertyPath: 'type', message: 'Pole jest wymagane' }])
     if (body.step === 3 && String(body.check_code ?? '') !== '1234') return httpError(400, 'code_not_found_or_mismatch')
     if (body.step !== 3) return reply(200, { '@context': '/api/contexts/Proposal', step: body.step, status: 'ok' })
     const id = db.nextId('proposals')
