@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-// @ts-expect-error plain ES module of the dev tooling
 import { DEMO_LOGIN, startFakeApi } from './server.mjs'
-// @ts-expect-error plain ES module of the dev tooling
 import { decodePng, encodePng } from './fixtures/png.mjs'
-// @ts-expect-error plain ES module of the dev tooling
 import { decodeWmtsTile } from './fixtures/pattern.mjs'
 
 let api: { port: number; close(): Promise<void> }

@@ -107,7 +107,6 @@ export async function startFakeApi({ port = 8787, host = '127.0.0.1', staticDir 
       const [entry] = list.splice(index, 1)
       return db.users.find((user) => user.id === entry.user) ?? null
     },
-    verifyToken: (token) => jwt.verify(token),
   }
 
   async function handleTestKnobs(req, res, pathname) {
