@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { createApp, h } from 'vue'
-import { POLICY_MARKER } from './contentSecurityPolicy'
-import { contentSecurityPolicy, DESCRIPTION, installPageHead, PAGE_TITLE, VIEWPORT } from './pageHead'
+import { contentSecurityPolicy, POLICY_MARKER } from './contentSecurityPolicy'
+import { DESCRIPTION, installPageHead, PAGE_TITLE, VIEWPORT } from './pageHead'
 
 const pageFile = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8')
 const page = new DOMParser().parseFromString(pageFile, 'text/html')

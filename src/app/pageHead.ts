@@ -6,18 +6,12 @@ import type { App } from 'vue'
 import { createHead, VueHeadMixin } from '@unhead/vue/client'
 import type { UseHeadInput } from '@unhead/vue'
 import { config } from '@/app/config'
-import { contentSecurityPolicy as policyFor } from './contentSecurityPolicy'
 
 export const PAGE_TITLE = 'ornelis'
 export const ROOT_CLASS = 'device'
 export const VIEWPORT =
   'viewport-fit=cover, user-scalable=no, initial-scale=1, maximum-scale=1, minimum-scale=1, target-densitydpi=medium-dpi, width=device-width, shrink-to-fit=no'
 export const DESCRIPTION = 'Aplikacja webowa ornelis'
-
-/** The policy for the configured video site (see contentSecurityPolicy.ts). */
-export function contentSecurityPolicy(videoEmbedUrl: string = config.videoEmbedUrl): string {
-  return policyFor(videoEmbedUrl)
-}
 
 /** The entries of the app-wide head. */
 export function appHead(): UseHeadInput {
