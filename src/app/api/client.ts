@@ -3,8 +3,6 @@ import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios'
 import qs from 'qs'
 import { loadingBar } from '../loadingBar'
 
-export type { AxiosInstance as ApiClient } from 'axios'
-
 /** A list value goes as "key[]" once per value; null and undefined keys are left out. */
 export function serializeParams(params: Record<string, unknown>): string {
   return qs.stringify(params, { arrayFormat: 'brackets', skipNulls: true })

@@ -4,8 +4,6 @@ import LoginLayout from './LoginLayout.vue'
 import RegisterLayout from './RegisterLayout.vue'
 import type { LayoutName } from './layoutNames'
 
-export { LAYOUT_GUARDS, layoutName, type LayoutName } from './layoutNames'
-
 export const layouts: Record<LayoutName, Component> = {
   default: DefaultLayout,
   login: LoginLayout,
