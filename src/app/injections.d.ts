@@ -1,6 +1,7 @@
 // Types of the services that the start-up injects on the app, the store and every component.
 import type { AxiosInstance } from 'axios'
 import type { Store } from 'vuex'
+import type { WrappedError } from './errors/wrapError'
 
 export type ApiClient = AxiosInstance
 
@@ -16,11 +17,7 @@ export interface CookieAccess {
   remove(name: string): void
 }
 
-export type WrapError = (failure?: unknown) => ErrorRecord & {
-  status?: number
-  responseData?: unknown
-  header?: unknown
-}
+export type WrapError = (failure?: unknown) => WrappedError
 export type ThrowError = (failure: unknown) => void
 
 export interface DeviceFiles {
