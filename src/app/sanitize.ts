@@ -87,10 +87,6 @@ export function videoEmbedSrc(reference: string): string {
   return `${config.videoEmbedUrl}${encodeURIComponent(id)}${query}`
 }
 
-/**
- * The video block of an article from its `youtube` value: each link of the video site becomes
- * an embed frame; every other text is shown as text.
- */
 /** A value that is the video site's own embed code: every frame in it survives cleaning. */
 function isVideoSiteEmbedCode(value: string): boolean {
   const asked = (value.match(/<iframe\b/gi) ?? []).length
@@ -98,6 +94,10 @@ function isVideoSiteEmbedCode(value: string): boolean {
   return asked > 0 && kept.length === asked
 }
 
+/**
+ * The video block of an article from its `youtube` value: each link of the video site becomes
+ * an embed frame; every other text is shown as text.
+ */
 export function videoEmbedHtml(link: string | null | undefined): string {
   if (!link) return ''
   // The site's ready embed code keeps its frames (cleaned and wrapped); any other markup is text.
