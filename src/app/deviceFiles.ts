@@ -1,12 +1,9 @@
 // $deviceFiles: save a file into the phone's Download folder and open it with the file opener.
 import { bridge, type BridgeFile, type BridgeFileWriteEnd, type BridgeFolder } from './bridge'
+import { errorMessage } from './errors/wrapError'
 import type { DeviceFiles } from './injections'
 
 export const FALLBACK_FILE_TYPE = 'text/comma-separated-values'
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 export function createDeviceFiles(): DeviceFiles {
   const files: DeviceFiles = {
@@ -17,7 +14,7 @@ export function createDeviceFiles(): DeviceFiles {
         if (!fileSystem) throw new Error('no file system on this device')
         folder = await fileSystem.resolveDownloadFolder()
       } catch (error) {
-        console.error(`file system open failed: ${message(error)}`)
+        console.error(`file system open failed: ${errorMessage(error)}`)
         throw error
       }
       console.log(`file system open: ${folder.name}`)
@@ -29,7 +26,7 @@ export function createDeviceFiles(): DeviceFiles {
       try {
         file = await (folder as BridgeFolder).getFile(fileName, { create: true })
       } catch (error) {
-        console.error(`Failed to create file: ${message(error)}`)
+        console.error(`Failed to create file: ${errorMessage(error)}`)
         throw error
       }
       return files.writeFile(file, blob)
@@ -41,7 +38,7 @@ export function createDeviceFiles(): DeviceFiles {
         console.log('Successful file write...')
         return end
       } catch (error) {
-        console.error(`Failed file write: ${message(error)}`)
+        console.error(`Failed file write: ${errorMessage(error)}`)
         throw error
       }
     },
@@ -51,7 +48,7 @@ export function createDeviceFiles(): DeviceFiles {
       if (!opener) throw new Error('no file opener on this device')
       opener.open(path, contentType, {
         success: () => console.log(`file opened: ${path}`),
-        error: (error) => console.error(`file open failed: ${message(error)}`),
+        error: (error) => console.error(`file open failed: ${errorMessage(error)}`),
       })
       return { success: true as const }
     },

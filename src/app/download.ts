@@ -3,6 +3,7 @@
 import type { AxiosInstance } from 'axios'
 import { bridge, hasBridge, platform } from './bridge'
 import { deviceFiles } from './deviceFiles'
+import { errorMessage } from './errors/wrapError'
 import type { DeviceFiles } from './injections'
 import { getUrlPathname } from './url'
 
@@ -57,6 +58,6 @@ export async function startDownload(
     }
   } catch (failure) {
     // The response rule has shown the error page for 5xx already; a 401 was the session's concern.
-    console.error(`Download of ${name} failed: ${failure instanceof Error ? failure.message : String(failure)}`)
+    console.error(`Download of ${name} failed: ${errorMessage(failure)}`)
   }
 }

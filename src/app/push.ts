@@ -1,6 +1,7 @@
 // Push registration: on every load of the user data the phone asks for permission where
 // missing, subscribes to the topic "push" and posts its token (and each renewed one).
 import { bridge } from './bridge'
+import { errorMessage } from './errors/wrapError'
 
 export const USER_DATA_LOADED = 'USER_DATA_LOADED'
 export const PUSH_TOPIC = 'push'
@@ -13,10 +14,6 @@ interface UserDataLoadedDetail {
 export interface PushRegistration {
   onUserDataLoaded(event: Event): void
   init(callback: (token: string) => void): void
-}
-
-function log(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export function createPushRegistration(): PushRegistration {
@@ -39,14 +36,14 @@ export function createPushRegistration(): PushRegistration {
         .hasPermission()
         .then((granted) => (granted ? true : push.grantPermission()))
         .then((granted) => console.log(`push permission: ${granted}`))
-        .catch((error) => console.error(`push permission: ${log(error)}`))
+        .catch((error) => console.error(`push permission: ${errorMessage(error)}`))
       push.onTokenRefresh(callback)
       push
         .getToken()
         .then(callback)
-        .catch((error) => console.error(`push token: ${log(error)}`))
+        .catch((error) => console.error(`push token: ${errorMessage(error)}`))
       push.onMessageReceived((message) => console.log('push message', message))
-      push.subscribe(PUSH_TOPIC).catch((error) => console.error(`push topic: ${log(error)}`))
+      push.subscribe(PUSH_TOPIC).catch((error) => console.error(`push topic: ${errorMessage(error)}`))
     },
   }
   return registration

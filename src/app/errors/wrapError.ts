@@ -37,6 +37,11 @@ export function describeFailure(failure: unknown): string {
   return String(failure)
 }
 
+/** The message of a thrown Error, else the thrown value as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
 export function logFailure(label: string, failure: unknown): void {
   console.error(`${label}: ${describeFailure(failure)}`)
 }
