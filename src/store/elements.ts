@@ -1,6 +1,6 @@
 // Posting one measured soil value (potassium, phosphorus or magnesium) as a soil test.
 import type { Module } from 'vuex'
-import { logFailure } from './logFailure'
+import { logged } from './logFailure'
 import type { EmptyState, RootState } from './types'
 
 export interface ParametersPayload {
@@ -22,12 +22,7 @@ const elements: Module<EmptyState, RootState> = {
       payload.previous_result = ''
       payload.current_result = String(payload.current_result)
       delete payload.fieldId
-      try {
-        return await this.$apiClient.post('/soil_surveys', payload)
-      } catch (failure) {
-        logFailure('Soil value', failure)
-        throw failure
-      }
+      return logged('Soil value', () => this.$apiClient.post('/soil_surveys', payload))
     },
   },
 }

@@ -1,6 +1,6 @@
 // Uploading a file as JSON (a data URL).
 import type { Module } from 'vuex'
-import { logFailure } from './logFailure'
+import { logged } from './logFailure'
 import type { EmptyState, RootState } from './types'
 
 const files: Module<EmptyState, RootState> = {
@@ -8,12 +8,9 @@ const files: Module<EmptyState, RootState> = {
   state: () => ({}),
   actions: {
     async sendFile(_ctx, payload: { private: boolean; alt: string; base64: string }) {
-      try {
-        return await this.$apiClient.post('files', { private: payload.private, alt: payload.alt, base64: payload.base64 })
-      } catch (failure) {
-        logFailure('File upload', failure)
-        throw failure
-      }
+      return logged('File upload', () =>
+        this.$apiClient.post('files', { private: payload.private, alt: payload.alt, base64: payload.base64 }),
+      )
     },
   },
 }

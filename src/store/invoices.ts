@@ -2,7 +2,7 @@
 import type { Module } from 'vuex'
 import { roundToCents } from '@/app/formatters'
 import type { Invoice, InvoiceItem } from '@/app/types'
-import { logFailure } from './logFailure'
+import { logged } from './logFailure'
 import { idOf, type IdPayload } from './payload'
 import type { InvoicesState, PreparedInvoice, PreparedInvoiceItem, RootState, VatRow } from './types'
 
@@ -56,14 +56,11 @@ function createInvoicesModule(): Module<InvoicesState, RootState> {
         const asked = String(id)
         lastInvoiceId = asked
         commit('setInvoice', null)
-        try {
+        return logged('Invoice', async () => {
           const reply = await this.$apiClient.get(`/invoices/${id}`)
           if (lastInvoiceId === asked) commit('setInvoice', prepareInvoice(reply.data))
           return reply
-        } catch (failure) {
-          logFailure('Invoice', failure)
-          throw failure
-        }
+        })
       },
     },
   }

@@ -2,20 +2,11 @@
 import type { Module } from 'vuex'
 import { hydraMembers } from '@/app/api/hydra'
 import type { Proposal, ProposalType } from '@/app/types'
-import { logFailure } from './logFailure'
+import { logged } from './logFailure'
 import { idOf, type IdPayload } from './payload'
 import type { ProposalsState, RootState, StoredProposal } from './types'
 
 export const PROPOSAL_ROOT_NAME = 'Zgody w systemie Ornelis'
-
-async function logged<T>(label: string, request: () => Promise<T>): Promise<T> {
-  try {
-    return await request()
-  } catch (failure) {
-    logFailure(label, failure)
-    throw failure
-  }
-}
 
 const proposals: Module<ProposalsState, RootState> = {
   namespaced: true,
