@@ -47,6 +47,13 @@ export function hydraErrorText(data: unknown): string | null {
   return null
 }
 
+/** The machine code or text an error reply carries in "hydra:description" alone. */
+export function hydraDescription(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const text = (data as { 'hydra:description'?: unknown })['hydra:description']
+  return typeof text === 'string' ? text : undefined
+}
+
 /** The validation messages of a 422 reply. */
 export function hydraViolations(data: unknown): { propertyPath?: string; message: string }[] {
   if (typeof data !== 'object' || data === null) return []

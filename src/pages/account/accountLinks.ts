@@ -1,4 +1,5 @@
 // Addresses and texts shared by the account screens.
+import { hydraDescription } from '@/app/api/hydra'
 import { config } from '@/app/config'
 
 /**
@@ -26,9 +27,7 @@ export function trimmed(value: unknown): string {
 
 /** The API's own text of a failure ("hydra:description"), when the server answered with one. */
 export function replyDescription(failure: unknown): string | undefined {
-  const data = (failure as { response?: { data?: Record<string, unknown> } } | null)?.response?.data
-  const text = data?.['hydra:description']
-  return typeof text === 'string' ? text : undefined
+  return hydraDescription((failure as { response?: { data?: unknown } } | null)?.response?.data)
 }
 
 export interface LoginValues {
