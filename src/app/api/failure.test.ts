@@ -1,0 +1,24 @@
+import { AxiosError, AxiosHeaders } from 'axios'
+import { describe, expect, test } from 'vitest'
+import { readFailure } from './failure'
+
+function replied(status: number, data: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() }
+  return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, { status, statusText: '', data, headers: {}, config })
+}
+
+describe('readFailure', () => {
+  test.each([
+    ['a reply with a machine code', replied(400, { 'hydra:description': 'contactor_not_found' }), { answered: true, status: 400, description: 'contactor_not_found', text: 'contactor_not_found' }],
+    ['a reply with a message', replied(500, { message: 'Boom', 'hydra:description': 'x' }), { answered: true, status: 500, description: 'x', text: 'Boom' }],
+    ['no reply', new AxiosError('Network Error', 'ERR_NETWORK'), { answered: false, status: null, description: undefined, text: null }],
+    ['a thrown value that is no request failure', new Error('x'), { answered: false, status: null, description: undefined, text: null }],
+  ])('%s', (_name, failure, expected) => {
+    expect(readFailure(failure)).toMatchObject(expected)
+  })
+
+  test('a 422 carries its violations', () => {
+    const failure = replied(422, { violations: [{ propertyPath: 'email', message: 'Zły e-mail' }, { nope: 1 }] })
+    expect(readFailure(failure).violations).toEqual([{ propertyPath: 'email', message: 'Zły e-mail' }])
+  })
+})

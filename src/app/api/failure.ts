@@ -1,0 +1,35 @@
+// The one way screens read a failed request: whether the server answered, its status and its texts.
+import { hydraDescription, hydraErrorText, hydraViolations } from './hydra'
+
+export interface FailedReply {
+  /** False when no reply came (a dropped connection, a time limit, a refused request). */
+  answered: boolean
+  /** The reply's status, null without a reply. */
+  status: number | null
+  /** The reply's "hydra:description" (some replies put a machine code there). */
+  description: string | undefined
+  /** The reply's text: "message", else "hydra:description"; null when it carries none. */
+  text: string | null
+  /** The validation messages of a 422 reply. */
+  violations: { propertyPath?: string; message: string }[]
+  /** The reply's body, when one came. */
+  data: unknown
+}
+
+interface FailureLike {
+  response?: { status?: unknown; data?: unknown }
+}
+
+export function readFailure(failure: unknown): FailedReply {
+  const response = typeof failure === 'object' && failure !== null ? (failure as FailureLike).response : undefined
+  const status = typeof response?.status === 'number' && response.status > 0 ? response.status : null
+  const data = response?.data
+  return {
+    answered: status !== null,
+    status,
+    description: hydraDescription(data),
+    text: hydraErrorText(data),
+    violations: hydraViolations(data),
+    data,
+  }
+}
