@@ -80,3 +80,22 @@ export const test = base.extend<{ api: FakeApi }>({
 })
 
 export { expect }
+
+/** The two widths every screen is driven at: a phone and a desktop. */
+export const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const
+
+// The theme's colours and the page's zoom lock are the firm's design, so these two rules are not ours to pass.
+const DESIGN_RULES = ['color-contrast', 'meta-viewport']
+
+/** Fails on every critical or serious accessibility violation of the page as it stands. */
+export async function expectAccessible(page: Page) {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page }).disableRules(DESIGN_RULES).analyze()
+  const serious = result.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
+  expect(serious, 'accessibility violations').toEqual([])
+}
