@@ -92,10 +92,12 @@ const numberOps = {
   // False when nothing was drawn: no scale, or a picture the context refused.
   drawImageEx(this: Rec, img: CanvasImageSource, x: number, y: number, w: number, h: number, scale?: number): boolean {
     if (!scale) return false
-    if (scale === 1) return this.drawImage(img, x, y) !== false
-    this.scale(scale, scale)
-    const drawn = this.drawImage(img, Math.round(x / scale), Math.round(y / scale), Math.round(w), Math.round(h))
-    this.scale(1 / scale, 1 / scale)
+    if (scale === 1) return this.drawImage(img, Math.round(x), Math.round(y)) !== false
+    // Both edges are rounded where they land, so pictures laid side by side share their edges
+    // at any scale instead of leaving a seam between them.
+    const left = Math.round(x)
+    const top = Math.round(y)
+    const drawn = this.drawImage(img, left, top, Math.round(x + w * scale) - left, Math.round(y + h * scale) - top)
     return drawn !== false
   },
 }

@@ -49,10 +49,30 @@ function hiddenInput(this: Rec, p?: Rec): Control {
   return o
 }
 
-const keyChecks: Record<string, (code: number) => boolean> = {
-  integer: (k) => k >= 48 && k <= 57,
-  number: (k) => (k >= 48 && k <= 57) || k === 190,
-  noNumbers: (k) => !(k >= 48 && k <= 57),
+// The characters each checked field takes; keys that move the caret, delete or go with a
+// modifier always pass, and the numpad's keys count as the characters they type.
+const keyChecks: Record<string, (char: string) => boolean> = {
+  integer: (c) => /^[0-9-]$/.test(c),
+  number: (c) => /^[0-9.-]$/.test(c),
+  noNumbers: (c) => !/^[0-9]$/.test(c),
+}
+
+const CODE_CHARS: Record<number, string> = { 32: ' ', 109: '-', 110: '.', 173: '-', 189: '-', 190: '.' }
+
+/** The character a key types, '' for a key that types none (arrows, Home, End, Delete...). */
+function typedChar(e: KeyboardEvent): string {
+  if (typeof e.key === 'string' && e.key !== '' && e.key !== 'Unidentified') return e.key.length === 1 ? e.key : ''
+  const code = e.keyCode || e.which
+  if (code >= 48 && code <= 57) return String(code - 48)
+  if (code >= 96 && code <= 105) return String(code - 96)
+  if (code >= 65 && code <= 90) return String.fromCharCode(code)
+  return CODE_CHARS[code] ?? ''
+}
+
+function keyAllowed(check: string, e: KeyboardEvent): boolean {
+  if (e.ctrlKey || e.metaKey || e.altKey) return true
+  const char = typedChar(e)
+  return char === '' || keyChecks[check](char)
 }
 
 function edit(this: Rec, p?: Rec): Control {
@@ -93,8 +113,8 @@ function edit(this: Rec, p?: Rec): Control {
     el.addEventListener('keydown', function (this: CtrlElement, e: KeyboardEvent) {
       const ed = this.obj
       const code = e.keyCode || e.which
-      if (code >= 32 && ed.validate) {
-        if (!keyChecks[ed.validate](code)) e.preventDefault()
+      if (ed.validate && typedChar(e) !== '') {
+        if (!keyAllowed(ed.validate, e)) e.preventDefault()
         return
       }
       if (code === 13) {

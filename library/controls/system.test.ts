@@ -255,6 +255,8 @@ describe('forms and records', () => {
       <input type="radio" name="none" value="a"><input type="radio" name="none" value="b">`)
     expect(sys.formToObj('f')).toEqual({ x: true, y: '5', r: '1', none: '' })
     expect(sys.formToObj('missing', { keep: 1 })).toEqual({ keep: 1 })
+    // A record's old choice does not survive a group with none checked.
+    expect(sys.formToObj('f', { none: 'b', r: '2' })).toMatchObject({ r: '1', none: '' })
     expect(sys.formToQuery('f')).toBe('x=true&y=5&r=1&none=')
   })
 

@@ -146,9 +146,9 @@ export class systemObj {
       const type = String(el.type ?? '').toLowerCase()
       if (type === 'checkbox') r[el.name] = !!el.checked
       else if (type === 'radio') {
-        // A radio group gives the value of its checked button.
+        // A radio group gives the value of its checked button, "" when none is checked.
+        if (!seenRadio.has(el.name)) r[el.name] = ''
         if (el.checked) r[el.name] = el.value
-        else if (!seenRadio.has(el.name) && !(el.name in r)) r[el.name] = ''
         seenRadio.add(el.name)
       } else r[el.name] = el.value
     }

@@ -132,6 +132,12 @@ describe('list view', () => {
     expect(foot.getChild(1).htmlElem.innerHTML).toBe('-')
   })
 
+  test('the footer cell under a check-box column stays empty', () => {
+    const lv = view({ footer: true }, [{ name: 'lp' }, { name: 'ok', type: 'checkBox' }])
+    lv.addRow({ ok: '1' })
+    expect(lv.getFooter().getChild(1).htmlElem.innerHTML).toBe('')
+  })
+
   test.each([
     ['1', true],
     ['0', false],

@@ -242,7 +242,10 @@ function fillRow(lv: Control, row: Control, data: Rec, index: number): void {
         tip = v.replace('&nbsp;', ' ')
         v = v.substring(0, col.length) + '...'
       }
-    } else if (col.type === 'checkBox') v = checkedOf(v)
+    } else if (col.type === 'checkBox') {
+      // The footer sums nothing under a check-box column: its cell stays empty.
+      v = row === lv.footRow ? '' : checkedOf(v)
+    }
     if (cell.input) {
       cell.htmlElem.title = ''
       cell.input.setValue(v)

@@ -41,13 +41,15 @@ function fixturePicture(url: string): string {
     const step = parcels ? 100 : 1000
     ctx.strokeStyle = parcels ? '#ff00ff' : roads ? '#ffcc00' : '#c9c2b4'
     ctx.lineWidth = roads ? 3 : 1
-    for (let x = Math.ceil(x0 / step) * step; x < x1; x += step) {
+    // Like a real parcel service, the grid is left out where its lines would crowd together.
+    const drawGrid = step * sx >= 8
+    for (let x = Math.ceil(x0 / step) * step; drawGrid && x < x1; x += step) {
       ctx.beginPath()
       ctx.moveTo((x - x0) * sx, 0)
       ctx.lineTo((x - x0) * sx, h)
       ctx.stroke()
     }
-    for (let y = Math.ceil(y0 / step) * step; y < y1; y += step) {
+    for (let y = Math.ceil(y0 / step) * step; drawGrid && y < y1; y += step) {
       ctx.beginPath()
       ctx.moveTo(0, (y1 - y) * sx)
       ctx.lineTo(w, (y1 - y) * sx)

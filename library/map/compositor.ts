@@ -82,7 +82,9 @@ const ops: Rec = {
     this.tmpCanvas.setSize(w, h)
   },
   drawMap(this: Rec, img: CanvasImageSource, x: number, y: number, w: number, h: number, scale: number): void {
-    const [px, py] = this.pointToCnv(x, y)
+    // Unrounded: the picture's edges are rounded where they land, so tiles meet edge to edge.
+    const px = (x - this.xMin) / this.scale
+    const py = (this.yMax - y) / this.scale
     ctxOf(this.vCanvas).drawImageEx(img, px, py, w, h, scale / this.scale)
   },
   drawItem(this: Rec, img: CanvasImageSource, x: number, y: number, _w?: number, _h?: number, _s?: number, dX?: number, dY?: number): void {
@@ -239,12 +241,15 @@ const ops: Rec = {
 }
 
 addFactoryMembers({
-  mapCanvas(this: Rec): Rec {
-    const c: Rec = this.canvas({})
+  mapCanvas(this: Rec): Rec | null {
+    const c: Rec | null = this.canvas({})
+    const vCanvas: Rec | null = c && this.canvas({})
+    const tmpCanvas: Rec | null = vCanvas && this.canvas({})
+    if (!c || !vCanvas || !tmpCanvas) return null
     Object.assign(c, {
       type: 'mapCanvas',
-      vCanvas: this.canvas({}),
-      tmpCanvas: this.canvas({}),
+      vCanvas,
+      tmpCanvas,
       xMin: 0,
       yMin: 0,
       xMax: 0,

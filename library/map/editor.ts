@@ -93,18 +93,25 @@ export function zorMapGeomEditor(params?: Rec): Rec {
         this.activePointNum = n - 1
         this.map.paint(true)
       } else if (this.editMode === M._remove_point) {
-        const v = this._nearestVertex(p)
-        if (v !== undefined) this.cObj.removePoint(v, this.activePartNum)
+        this._removeVertex(this._nearestVertex(p))
         this.map.paint(true)
       }
     },
     onRightClick(this: Rec, p: number[]): void {
       if (!this.canEdit || !this.cObj) return
       if (this.editMode === M._add_point || this.editMode === M._edit_item_point) {
-        const v = this._nearestVertex(p)
-        if (v !== undefined) this.cObj.removePoint(v, this.activePartNum)
+        this._removeVertex(this._nearestVertex(p))
         this.map.paint(true)
       }
+    },
+    // The active vertex stays within the ring when a vertex at or before it goes.
+    _removeVertex(this: Rec, v: number | undefined): void {
+      if (v === undefined) return
+      this.cObj.removePoint(v, this.activePartNum)
+      const part = this.cObj.parts[this.activePartNum]
+      const count = part ? Math.floor(part.length / 2) : 0
+      if (this.activePointNum === undefined || this.activePointNum < 0) return
+      this.activePointNum = count === 0 ? undefined : Math.min(this.activePointNum, count - 1)
     },
     onDown(this: Rec, p: number[]): void {
       if (!this.canEdit || !this.cObj) return

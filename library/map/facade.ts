@@ -142,9 +142,12 @@ export const facade: Rec = {
   initMap(map?: Rec): boolean {
     const m = map || NS.activeMap
     if (!m) return false
-    const ok = m.init()
+    // Without a 2D canvas the map cannot draw: report it instead of failing on the first paint.
+    const ok = m.init() === true
+    if (!ok) return false
+    // A touch screen does not take the mouse away: both kinds of input are installed where both exist.
+    NS.control.zorMapAddCursorEvents(m)
     if (zorNS.support.touch()) NS.control.zorMapAddTouchEvents(m)
-    else NS.control.zorMapAddCursorEvents(m)
     const groups: string[] = NS.data.map.layerGroups
     if (groups.length) NS.switchToLayerGroup(groups[0], m)
     m.refresh()

@@ -2,9 +2,20 @@
 // control + wheel to turn, and hand-over of each input to a handling object by its code.
 import { addFactoryMembers } from '../controls/controls'
 import { zorNS } from '../controls/ctrlDef'
+import { inputDispatch } from './input'
 import { zorMapNS, type Rec } from './namespace'
 
 const F = zorMapNS.func
+// One notch of a mouse wheel, by the unit of the event's delta: 100 pixels, 3 lines or a page;
+// "DOMMouseScroll" events count 3 lines a notch.
+const NOTCH_BY_MODE = [100, 3, 1]
+const SCROLL_NOTCH = 3
+
+/** How far the wheel turned, in notches; negative towards the user's screen top (zoom in). */
+function wheelNotches(e: Rec, legacy: number): number {
+  if (typeof e.deltaY === 'number' && e.deltaY !== 0) return e.deltaY / (NOTCH_BY_MODE[e.deltaMode] ?? NOTCH_BY_MODE[0])
+  return Math.sign(legacy) * (e.wheelDelta ? 1 : Math.abs(legacy) / SCROLL_NOTCH)
+}
 const EVENTS = ['click', 'dblclick', 'mousedown', 'mousemove', 'mouseup', 'mousewheel', 'DOMMouseScroll', 'contextmenu']
 
 function code(map: Rec, key: string): number {
@@ -12,7 +23,9 @@ function code(map: Rec, key: string): number {
 }
 
 const ops: Rec = {
-  handleEvent(this: Rec, e: MouseEvent & Rec): void {
+  handleMouseEvent(this: Rec, e: MouseEvent & Rec): void {
+    // A finger gesture under way owns the map; the mouse waits for it to end.
+    if (this.inputKind === 'touch') return
     if (this.mDown) e.stopPropagation()
     this.currPoint = this.pixToCoords(e.pageX, e.pageY)
     const b = e.button
@@ -23,6 +36,7 @@ const ops: Rec = {
         this.currState = zorMapNS.mapState.eventProceed
         this.mMoved = false
         this.setStartPoint()
+        this.inputKind = 'mouse'
         if (b === B.left) this.mDown = true
         else if (b === B.center) {
           this.pDown = this.mDown
@@ -47,6 +61,7 @@ const ops: Rec = {
           this.movePrevFunc = this.upPrevFunc = undefined
           this.mDown = this.pDown
         } else this.mDown = false
+        if (!this.mDown) this.inputKind = null
         break
       case 'click':
       case 'contextmenu':
@@ -71,7 +86,7 @@ const ops: Rec = {
   _windowMouseUp(this: Rec, e: MouseEvent): void {
     const panel = this.evtPanel && this.evtPanel.htmlElem
     if (panel && e.target instanceof Node && panel.contains(e.target)) return
-    if (this.mDown || this.currState === zorMapNS.mapState.eventProceed) this.handleEvent(e)
+    if (this.mDown || this.inputKind === 'mouse') this.handleMouseEvent(e)
   },
   _button(e: Rec): number {
     return e.type === 'contextmenu' ? zorMapNS.buttons.right : e.button
@@ -101,7 +116,7 @@ const ops: Rec = {
       this.rightClickTimer = false
     }
   },
-  click(this: Rec, e: Event): void {
+  mouseClick(this: Rec, e: Event): void {
     const c = code(this, 'click')
     if (c === F._f_custom_func) this.evtHandlingObj.onClick(this.currPoint, e)
     else if (c === F._f_custom_evt_handler) this.evtHandlingObj.handleEvent(e)
@@ -113,7 +128,7 @@ const ops: Rec = {
     else if (c === F._f_custom_evt_handler) this.evtHandlingObj.handleEvent(e)
     else if (typeof this.onRightClick === 'function') this.onRightClick(this.clickPoint, e)
   },
-  dblClick(this: Rec, e: MouseEvent): void {
+  mouseDblClick(this: Rec, e: MouseEvent): void {
     const c = code(this, 'dblClick')
     if (c === F._f_custom_func) this.evtHandlingObj.onDblClick(this.currPoint, e)
     else if (c === F._f_custom_evt_handler) this.evtHandlingObj.handleEvent(e)
@@ -151,11 +166,23 @@ const ops: Rec = {
     if (e.ctrlKey) {
       this.rotate(this.angle + (n < 0 ? 1 : -1))
       this.paintRotated()
-    } else {
-      this.zoomInPoint(n < 0 ? 1 : -1, this.currPoint[0], this.currPoint[1])
-      this.paint()
+      this.refreshEx(500)
+      return
     }
+    const levels = this._wheelLevels(wheelNotches(e, n))
+    if (levels === 0) return
+    this.zoomInPoint(-levels, this.currPoint[0], this.currPoint[1])
+    this.paint()
     this.refreshEx(500)
+  },
+  // A mouse wheel's notch is one level; a touchpad's small steps add up to a level per notch's worth.
+  _wheelLevels(this: Rec, notches: number): number {
+    const kept = this.wheelNotches ?? 0
+    let sum = Math.sign(kept) === -Math.sign(notches) ? notches : kept + notches
+    const levels = Math.trunc(sum)
+    sum -= levels
+    this.wheelNotches = sum
+    return levels
   },
   setStartPoint(this: Rec): void {
     this.startPoint = this.currPoint.slice(0, 4)
@@ -166,10 +193,10 @@ const ops: Rec = {
   isLeftButton(b: number): boolean {
     return b === zorMapNS.buttons.left
   },
-  _defMouseMove(this: Rec): void {
+  _mousePanMove(this: Rec): void {
     this.paintEx(this.currPoint[2] - this.startPoint[2], this.currPoint[3] - this.startPoint[3])
   },
-  _defMouseUp(this: Rec): void {
+  _mousePanUp(this: Rec): void {
     this.move(this.startPoint[0] - this.currPoint[0], this.startPoint[1] - this.currPoint[1])
     this.paint()
     this.refresh()
@@ -187,12 +214,14 @@ addFactoryMembers({
       startPoint: [0, 0, 0, 0],
       currPoint: [0, 0, 0, 0],
       clickPoint: [0, 0, 0, 0],
+      wheelNotches: 0,
       clickTimer: false,
       rightClickTimer: false,
       movePrevFunc: undefined,
       upPrevFunc: undefined,
     })
-    Object.assign(map, ops)
+    Object.assign(map, ops, inputDispatch)
+    map.handleCursorEvents = true
     const el: HTMLElement = map.evtPanel.htmlElem
     for (const name of EVENTS) el.addEventListener(name, map as EventListenerObject, true)
     if (!map._onWindowMouseUp) map._onWindowMouseUp = (e: MouseEvent) => map._windowMouseUp(e)

@@ -2,6 +2,7 @@
 // extent; taps after 200 ms, double taps by distance; a cancelled touch ends as a lift does.
 import { addFactoryMembers } from '../controls/controls'
 import { zorNS } from '../controls/ctrlDef'
+import { inputDispatch } from './input'
 import { zorMapNS, type Rec } from './namespace'
 
 const F = zorMapNS.func
@@ -17,11 +18,9 @@ function highDensity(): boolean {
 }
 
 const ops: Rec = {
-  handleEvent(this: Rec, e: TouchEvent & Rec): void {
-    if (e.type === 'click') {
-      this.mMoved = false
-      return
-    }
+  handleTouchEvent(this: Rec, e: TouchEvent & Rec): void {
+    // A mouse drag under way owns the map; fingers wait for it to end.
+    if (this.inputKind === 'mouse') return
     e.stopPropagation()
     if (e.cancelable) e.preventDefault()
     const touches: TouchList | undefined = e.touches
@@ -29,6 +28,7 @@ const ops: Rec = {
     const onPanel = touches ? touches.length : 0
     switch (e.type) {
       case 'touchstart': {
+        this.inputKind = 'touch'
         this.mMove = 0
         this.currState = zorMapNS.mapState.eventProceed
         if (onPanel === 1) this.mMoved = false
@@ -61,6 +61,7 @@ const ops: Rec = {
         if (onPanel === 0) {
           this.mMove = 0
           this.currState = zorMapNS.mapState.normal
+          this.inputKind = null
         }
         this.currPointsNum = onPanel
         const lifted = Array.from(changed ?? [])
@@ -117,7 +118,7 @@ const ops: Rec = {
         const c = this.evtFunc.move
         if (c === F._f_custom_func) this.evtHandlingObj.onMove(this._cPoint, true, e)
         else if (c === F._f_custom_evt_handler) this.evtHandlingObj.handleEvent(e)
-        else this._defMouseMove(e)
+        else this._touchPanMove(e)
         break
       }
       case G.zoom: {
@@ -162,7 +163,7 @@ const ops: Rec = {
         else if (c === F._f_custom_evt_handler) this.evtHandlingObj.handleEvent(e)
         // The touch-down point of a finger left over from a pinch belongs to the old extent: no pan.
         else if (g === G.none) this.paint()
-        else this._defMouseUp(e)
+        else this._touchPanUp(e)
       }
     }
     this.refreshEx(500)
@@ -179,18 +180,18 @@ const ops: Rec = {
     }
     this.cTimer = setTimeout(() => {
       this.cTimer = undefined
-      if (dbl) this.dblClick(e)
-      else this.click(e)
+      if (dbl) this.touchDblClick(e)
+      else this.touchClick(e)
     }, 200)
     return true
   },
-  click(this: Rec, e: Event): void {
+  touchClick(this: Rec, e: Event): void {
     const c = this.evtFunc.click
     if (c === F._f_custom_func) this.evtHandlingObj.onClick(this.clicks[1], e)
     else if (c === F._f_custom_evt_handler) this.evtHandlingObj.handleEvent(e)
     else if (typeof this.onClick === 'function') this.onClick(this.clicks[1], e)
   },
-  dblClick(this: Rec, e: Event): void {
+  touchDblClick(this: Rec, e: Event): void {
     const c = this.evtFunc.dblClick
     if (c === F._f_custom_func) this.evtHandlingObj.onDblClick(this.clicks[1], e)
     else if (c === F._f_custom_evt_handler) this.evtHandlingObj.handleEvent(e)
@@ -213,10 +214,10 @@ const ops: Rec = {
   getAzimuth(p1: number[], p2: number[], p3: number[]): number {
     return zorNS.math.atan2(p1[3] - p2[3], p1[2] - p2[2]) - zorNS.math.atan2(p3[3] - p2[3], p3[2] - p2[2])
   },
-  _defMouseMove(this: Rec): void {
+  _touchPanMove(this: Rec): void {
     if (this._sPoint && this._cPoint) this.paintEx(this._cPoint[2] - this._sPoint[2], this._cPoint[3] - this._sPoint[3])
   },
-  _defMouseUp(this: Rec): void {
+  _touchPanUp(this: Rec): void {
     if (!this._sPoint || !this._cPoint) return
     this.move(this._sPoint[0] - this._cPoint[0], this._sPoint[1] - this._cPoint[1])
     this.paint()
@@ -244,7 +245,8 @@ addFactoryMembers({
       _cPoint: undefined,
       cTimer: undefined,
     })
-    Object.assign(map, ops)
+    Object.assign(map, ops, inputDispatch)
+    map.handleTouchEvents = true
     const el: HTMLElement = map.evtPanel.htmlElem
     for (const name of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) el.addEventListener(name, map as EventListenerObject, { passive: false })
     return true

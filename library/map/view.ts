@@ -44,6 +44,8 @@ const ops: Rec = {
       this.update()
       this.setSize(this.width, this.height)
       const c = this.control.mapCanvas()
+      // A page without a 2D canvas gives no map canvas: the map cannot start.
+      if (!c) return false
       c.parentMap = this
       c.style({ position: 'absolute', left: '0px', top: '0px', right: '0px', bottom: '0px', filter: "var(--zor-map-filter,'none')" })
       c.setSize(this.width, this.height)
@@ -102,7 +104,11 @@ const ops: Rec = {
     let x = px
     let y = py
     if (this.rotAngle !== 0) {
-      ;[x, y] = this.rotateAroundPoint(px, py, -this.rotAngle, this.widthPix / 2, this.heightPix / 2)
+      // The layers turn about their own centre (or the given turning point), which sits on the
+      // page at the element's corner less the overhang of the enlarged layers.
+      const cx = this.pxLeft - this.mapDx + (this.rotX ?? this.width / 2)
+      const cy = this.pxTop - this.mapDy + (this.rotY ?? this.height / 2)
+      ;[x, y] = this.rotateAroundPoint(px, py, -this.rotAngle, cx, cy)
       x += this.mapDx
       y += this.mapDy
     }

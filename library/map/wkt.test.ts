@@ -14,11 +14,11 @@ describe('WKT reader', () => {
     expect(wktToObj(text)).toEqual(shape)
   })
 
-  test('a polygon keeps its rings and their closing vertices', () => {
+  test('a polygon keeps its rings without the repeated closing vertex; the writer closes them again', () => {
     const s = wktToObj('POLYGON ((0 0, 10 0, 10 10, 0 0), (2 2, 3 2, 3 3, 2 2))')
     expect(s.parts).toEqual([
-      [0, 0, 10, 0, 10, 10, 0, 0],
-      [2, 2, 3, 2, 3, 2 + 1, 2, 2],
+      [0, 0, 10, 0, 10, 10],
+      [2, 2, 3, 2, 3, 3],
     ])
     expect(objToWKT(s)).toBe('POLYGON((0 0,10 0,10 10,0 0),(2 2,3 2,3 3,2 2))')
   })
@@ -26,11 +26,11 @@ describe('WKT reader', () => {
   test('every ring is its own part, whatever the blanks between the rings', () => {
     const s = wktToObj('POLYGON ((0 0, 10 0, 10 10, 0 0), (2 2, 3 2, 3 3, 2 2) , (5 5, 6 5, 6 6, 5 5))')
     expect(s.parts).toHaveLength(3)
-    expect(s.parts[2]).toEqual([5, 5, 6, 5, 6, 6, 5, 5])
+    expect(s.parts[2]).toEqual([5, 5, 6, 5, 6, 6])
   })
 
   test('tabs and line breaks separate numbers', () => {
-    expect(wktToObj('SRID=2180;POLYGON((0\t0,\n10 0,10\n10,0 0))').parts).toEqual([[0, 0, 10, 0, 10, 10, 0, 0]])
+    expect(wktToObj('SRID=2180;POLYGON((0\t0,\n10 0,10\n10,0 0))').parts).toEqual([[0, 0, 10, 0, 10, 10]])
     expect(wktToObj('LINESTRING(1\t2\r\n3\t4)').parts).toEqual([[1, 2, 3, 4]])
   })
 
@@ -40,10 +40,17 @@ describe('WKT reader', () => {
     ['SRID=abcd;POINT(1 2)', 0],
     ['SRID=32634;POINT(1 2)', 32634],
     ['SRID= 2177;POINT(1 2)', 2177],
+    ['  SRID = 2180 ;POINT(1 2)', 2180],
+    ['\n\tSRID=2180;POINT(1 2)', 2180],
     ['POINT(1 2)', 0],
   ])('SRID of %s is %i', (text, srid) => {
     expect(getWktSRID(text)).toBe(srid)
   })
+})
+
+test('a pasted outline with blanks before its SRID keeps its place and its shape', () => {
+  const s = wktToObj('\n  SRID = 2180 ; POLYGON((0 0,10 0,10 10,0 0))')
+  expect([s.srid, s.type, s.parts]).toEqual([2180, 'POLYGON', [[0, 0, 10, 0, 10, 10]]])
 })
 
 describe('WKT writer', () => {

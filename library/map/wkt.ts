@@ -10,17 +10,18 @@ export interface WktShape {
   length: number
 }
 
+// "SRID=nnnn;" before the geometry, after any white space and with blanks allowed around "=".
+const SRID_PREFIX = /^\s*SRID\s*=\s*([+-]?\d+)\s*;/i
+
 /** The code of a leading "SRID=nnnn;" prefix, every digit of it, or 0. */
 export function getWktSRID(text: unknown): number {
-  const t = String(text ?? '')
-  if (!t.toUpperCase().startsWith('SRID')) return 0
-  const m = /^\s*([+-]?\d+)/.exec(t.slice(5))
+  const m = SRID_PREFIX.exec(String(text ?? ''))
   return m ? parseInt(m[1], 10) : 0
 }
 
 function afterSrid(t: string): string {
-  const i = t.indexOf(';', 1)
-  return i > 0 ? t.slice(i + 1) : t
+  const m = SRID_PREFIX.exec(t)
+  return m ? t.slice(m[0].length) : t.trim()
 }
 
 export function getWktGeomType(text: unknown): string {
@@ -48,6 +49,12 @@ export function getWktGeomParts(text: unknown): string[] {
   return body.split(/\)\s*,\s*/).map((r) => r.trim())
 }
 
+function openRing(points: number[]): number[] {
+  const n = points.length
+  if (n >= 8 && points[0] === points[n - 2] && points[1] === points[n - 1]) return points.slice(0, n - 2)
+  return points
+}
+
 export function wktToObj(text: unknown): WktShape {
   const t = String(text ?? '')
   const type = getWktGeomType(t)
@@ -66,8 +73,10 @@ export function wktToObj(text: unknown): WktShape {
       break
     }
     case 'POLYGON':
+      // A ring's repeated closing vertex is no vertex of its own: the editor would move the
+      // first corner and leave its copy behind. The writer closes each ring again.
       shape.parts = getWktGeomParts(body)
-        .map((ring) => getWktPoints(ring))
+        .map((ring) => openRing(getWktPoints(ring)))
         .filter((p) => p.length > 0)
       shape.dim = 2
       break

@@ -1,0 +1,53 @@
+import { describe, expect, test } from 'vitest'
+import { controlObj } from './index'
+
+// Keys as Chromium reports them: the typed character in `key`, the legacy code beside it.
+const KEYS: Record<string, { key: string; keyCode: number }> = {
+  ArrowLeft: { key: 'ArrowLeft', keyCode: 37 },
+  ArrowRight: { key: 'ArrowRight', keyCode: 39 },
+  Home: { key: 'Home', keyCode: 36 },
+  End: { key: 'End', keyCode: 35 },
+  Delete: { key: 'Delete', keyCode: 46 },
+  Backspace: { key: 'Backspace', keyCode: 8 },
+  Tab: { key: 'Tab', keyCode: 9 },
+  'numpad 7': { key: '7', keyCode: 103 },
+  'numpad point': { key: '.', keyCode: 110 },
+  'numpad minus': { key: '-', keyCode: 109 },
+  minus: { key: '-', keyCode: 189 },
+  digit: { key: '4', keyCode: 52 },
+  point: { key: '.', keyCode: 190 },
+  letter: { key: 'a', keyCode: 65 },
+}
+
+function typed(check: string, name: string): boolean {
+  const ed = new controlObj().edit({ check })
+  document.body.appendChild(ed.htmlElem)
+  const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...KEYS[name] })
+  ed.htmlElem.dispatchEvent(e)
+  ed.htmlElem.remove()
+  return !e.defaultPrevented
+}
+
+describe('checked edit fields', () => {
+  test.each([
+    ...['ArrowLeft', 'ArrowRight', 'Home', 'End', 'Delete', 'Backspace', 'Tab', 'numpad 7', 'numpad minus', 'minus', 'digit'].flatMap((k) => [
+      ['integer', k, true],
+      ['number', k, true],
+    ]),
+    ['number', 'numpad point', true],
+    ['number', 'point', true],
+    ['integer', 'numpad point', false],
+    ['integer', 'point', false],
+    ['integer', 'letter', false],
+    ['number', 'letter', false],
+  ])('%s field, %s: taken = %s', (check, name, taken) => {
+    expect(typed(check as string, name as string)).toBe(taken)
+  })
+
+  test('a key with a modifier passes (copy and paste)', () => {
+    const ed = new controlObj().edit({ check: 'integer' })
+    const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, key: 'v', keyCode: 86, ctrlKey: true })
+    ed.htmlElem.dispatchEvent(e)
+    expect(e.defaultPrevented).toBe(false)
+  })
+})
