@@ -2,6 +2,7 @@
 // the firm's treatment conditions. Pure functions; the root store keeps the inputs.
 import { inchToMm, toTwoDecimals } from './formatters'
 import type { TreatmentCondition, TreatmentConditionSet } from './types'
+import { isEmptyValue } from './values'
 
 export interface VerdictWeatherHour {
   time?: number
@@ -60,9 +61,6 @@ export function roundHalfUp(value: number): number {
   return Math.round(value)
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === ''
-}
 
 function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
@@ -74,7 +72,7 @@ function readNumber(value: unknown): number | null {
 }
 
 function bound(value: unknown): number {
-  return isEmpty(value) ? 0 : Number(value)
+  return isEmptyValue(value) ? 0 : Number(value)
 }
 
 function bounds(condition: TreatmentCondition | null | undefined) {
@@ -154,7 +152,7 @@ export interface VerdictInput {
 
 export function currentConditions(input: VerdictInput): Verdict | typeof NOT_ENOUGH_INFORMATION {
   const { currentWeather, tomorrowWeather, treatmentConditions, nextDay } = input
-  if (isEmpty(currentWeather) || isEmpty(treatmentConditions) || isEmpty(tomorrowWeather)) return NOT_ENOUGH_INFORMATION
+  if (isEmptyValue(currentWeather) || isEmptyValue(treatmentConditions) || isEmptyValue(tomorrowWeather)) return NOT_ENOUGH_INFORMATION
   const weather = currentWeather as VerdictWeatherHour
   const conditions = treatmentConditions as TreatmentConditionSet
 

@@ -11,6 +11,7 @@ import { USER_DATA_LOADED } from '@/app/push'
 import { writeSessionCookie } from '@/app/session'
 import { currentConditions, minNextDayTemperature, weightPrecipitation } from '@/app/sprayingVerdict'
 import type { AuthTokens, FarmField, TreatmentConditionSet, UserAccount } from '@/app/types'
+import { isEmptyValue } from '@/app/values'
 import blog from './blog'
 import cultivations from './cultivations'
 import dictionaries from './dictionaries'
@@ -28,9 +29,6 @@ export type { RootState } from './types'
 export type AppStore = Store<RootState>
 type RootContext = ActionContext<RootModuleState, RootState>
 
-function isBlank(value: unknown): boolean {
-  return value === null || value === undefined || value === ''
-}
 
 /** The payload of a JSON Web Token: base64url between the first and second dot, UTF-8 JSON. */
 export function decodeTokenPayload(token: string): { id?: number | string; exp?: number } {
@@ -138,10 +136,10 @@ function createRootModule(isDevice: boolean) {
     accountNumber: (state) => (state.userData?.subaccount ? state.userData.subaccount : config.defaultAccountNumber),
     accountBalance: (state) => {
       const balance = state.userData?.balance
-      return isBlank(balance) || Number(balance) === 0 ? 0 : balance
+      return isEmptyValue(balance) || Number(balance) === 0 ? 0 : balance
     },
     hasProposalsEnabled: (state) => (state.userData ? !state.userData.is_e_invoice : false),
-    hasEnabledEInvoice: (state) => (state.userData && !isBlank(state.userData.is_e_invoice) ? state.userData.is_e_invoice : null),
+    hasEnabledEInvoice: (state) => (state.userData && !isEmptyValue(state.userData.is_e_invoice) ? state.userData.is_e_invoice : null),
     getGuardianData: (state) => {
       const user = state.userData
       if (!user?.guardian_name) return null
@@ -160,7 +158,7 @@ function createRootModule(isDevice: boolean) {
 
   const actions: ActionTree<RootModuleState, RootState> = {
     async loadField({ commit, state }: RootContext, payload?: { fieldId?: number | string | null }) {
-      const id = isBlank(payload?.fieldId) ? state.field?.id : payload?.fieldId
+      const id = isEmptyValue(payload?.fieldId) ? state.field?.id : payload?.fieldId
       const asked = String(id)
       lastFieldId = asked
       commit('setFieldLoadingState', 'PENDING')
@@ -178,7 +176,7 @@ function createRootModule(isDevice: boolean) {
     },
 
     async checkAmountOfNotClosedCultivations({ state }: RootContext, payload?: { fieldId?: number | string | null }) {
-      if (isBlank(payload?.fieldId)) throw new Error('fieldId is required')
+      if (isEmptyValue(payload?.fieldId)) throw new Error('fieldId is required')
       const reply = await this.$apiClient.get('/cultivations', {
         params: {
           field: payload?.fieldId,
@@ -240,7 +238,7 @@ function createRootModule(isDevice: boolean) {
         } catch {
           throw signInFailure(reply, 'The sign-in token cannot be read')
         }
-        if (isBlank(payload?.id)) throw signInFailure(reply, 'The sign-in token names no user')
+        if (isEmptyValue(payload?.id)) throw signInFailure(reply, 'The sign-in token names no user')
         const id = payload.id as number | string
         writeSessionCookie('user_id', id)
         commit('setUserID', id)
@@ -260,7 +258,7 @@ function createRootModule(isDevice: boolean) {
       const flag = this.$cookieu.get('user_logged_in')
       const id = this.$cookieu.get('user_id')
       commit('setUserLogin', flag ?? null)
-      commit('setUserID', isBlank(id) ? '' : id)
+      commit('setUserID', isEmptyValue(id) ? '' : id)
     },
 
     async checkUser(_ctx: RootContext, body: Record<string, unknown>) {
@@ -273,7 +271,7 @@ function createRootModule(isDevice: boolean) {
 
     async getUserData(context: RootContext) {
       const { state, commit, dispatch } = context
-      if (isBlank(state.userID)) return
+      if (isEmptyValue(state.userID)) return
       try {
         const reply = await this.$apiClient.get(`users/${state.userID}`)
         await dispatch('loadUserSeasons')
@@ -285,11 +283,11 @@ function createRootModule(isDevice: boolean) {
     },
 
     async loadUserSeasons({ state, commit }: RootContext) {
-      if (isBlank(state.userID)) return
+      if (isEmptyValue(state.userID)) return
       try {
         const reply = await this.$apiClient.get(`/users/${state.userID}/seasons`)
         const items = reply.data?.items
-        if (isBlank(items)) {
+        if (isEmptyValue(items)) {
           console.error('User seasons: the reply holds no items')
           return
         }

@@ -1,4 +1,5 @@
 // The one way screens read a failed request: whether the server answered, its status and its texts.
+import { isObject } from '../values'
 import { hydraDescription, hydraErrorText, hydraViolations } from './hydra'
 
 export interface FailedReply {
@@ -21,7 +22,7 @@ interface FailureLike {
 }
 
 export function readFailure(failure: unknown): FailedReply {
-  const response = typeof failure === 'object' && failure !== null ? (failure as FailureLike).response : undefined
+  const response = isObject(failure) ? (failure as FailureLike).response : undefined
   const status = typeof response?.status === 'number' && response.status > 0 ? response.status : null
   const data = response?.data
   return {

@@ -1,4 +1,5 @@
 // The one place that knows the Hydra collection envelope of the firm's API.
+import { isObject } from '../values'
 
 export interface HydraView {
   '@id'?: string
@@ -15,7 +16,7 @@ export interface HydraCollection<T> {
 }
 
 function isCollection<T>(data: unknown): data is HydraCollection<T> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as HydraCollection<T>)['hydra:member'])
+  return isObject(data) && Array.isArray(data['hydra:member'])
 }
 
 /** The records of a collection reply; an empty list for anything else. */
@@ -40,7 +41,7 @@ export function hydraHasNext(data: unknown): boolean {
 
 /** Text of an error reply: "message", else "hydra:description". */
 export function hydraErrorText(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null
+  if (!isObject(data)) return null
   const body = data as { message?: unknown; 'hydra:description'?: unknown }
   if (typeof body.message === 'string' && body.message !== '') return body.message
   if (typeof body['hydra:description'] === 'string' && body['hydra:description'] !== '') return body['hydra:description']
@@ -49,14 +50,14 @@ export function hydraErrorText(data: unknown): string | null {
 
 /** The machine code or text an error reply carries in "hydra:description" alone. */
 export function hydraDescription(data: unknown): string | undefined {
-  if (typeof data !== 'object' || data === null) return undefined
+  if (!isObject(data)) return undefined
   const text = (data as { 'hydra:description'?: unknown })['hydra:description']
   return typeof text === 'string' ? text : undefined
 }
 
 /** The validation messages of a 422 reply. */
 export function hydraViolations(data: unknown): { propertyPath?: string; message: string }[] {
-  if (typeof data !== 'object' || data === null) return []
+  if (!isObject(data)) return []
   const list = (data as { violations?: unknown }).violations
   return Array.isArray(list) ? list.filter((v) => v && typeof v.message === 'string') : []
 }

@@ -1,6 +1,7 @@
 // The error shown by the error page in place of the current screen, or none.
 import { reactive } from 'vue'
 import { loadingBar } from '../loadingBar'
+import { isObject } from '../values'
 
 export interface ErrorState {
   statusCode: number
@@ -14,10 +15,6 @@ export const errorState = reactive({
   /** Counts raised errors, so a navigation can tell whether it raised a new one. */
   seq: 0,
 })
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
 
 /** Makes the message and the status code of whatever was raised definite. */
 export function toErrorState(record: unknown): ErrorState {

@@ -2,6 +2,7 @@
 import { isAxiosError } from 'axios'
 import { hydraErrorText } from '../api/hydra'
 import type { ErrorRecord } from '../injections'
+import { isObject } from '../values'
 import { showErrorPage } from './errorState'
 
 export interface WrappedError extends ErrorRecord {
@@ -11,10 +12,6 @@ export interface WrappedError extends ErrorRecord {
   responseData?: unknown
   /** The reply's headers, when one came. */
   header?: unknown
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 /**

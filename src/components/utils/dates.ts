@@ -1,10 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import { isEmptyValue } from '@/app/values'
 
 const DATE_FORMAT = 'YYYY-MM-DD'
 
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0')
@@ -16,7 +14,7 @@ function pad(n: number, width = 2): string {
  * stays 7 March wherever the phone is. Date values give their local date.
  */
 function readCalendarDate(value: unknown): { y: number; m: number; d: number } | null {
-  if (isMissing(value)) return null
+  if (isEmptyValue(value)) return null
   if (value instanceof Date || dayjs.isDayjs(value)) {
     const day = dayjs(value as Date | Dayjs)
     return day.isValid() ? { y: day.year(), m: day.month() + 1, d: day.date() } : null
@@ -39,7 +37,7 @@ export function defaultDateFormat(value: unknown, fallback = '-'): string {
 
 /** The value read as a point in time and written as its local calendar date. */
 export function formatAnyDate(value: unknown, fallback = '-'): string {
-  if (isMissing(value)) return fallback
+  if (isEmptyValue(value)) return fallback
   if (typeof value !== 'number' && typeof value !== 'string' && !(value instanceof Date) && !dayjs.isDayjs(value)) {
     return fallback
   }

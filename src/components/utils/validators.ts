@@ -1,10 +1,10 @@
 import dayjs from 'dayjs'
 import { toRaw } from 'vue'
 
+import { isEmptyValue } from '@/app/values'
+
 // Every rule lets an empty value pass; a missing value is the business of `required`.
-export function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
+export { isEmptyValue }
 
 export type Validator = (value: unknown) => boolean
 

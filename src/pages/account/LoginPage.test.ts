@@ -65,6 +65,8 @@ describe('sign-in form', () => {
     })
     expect(router.currentRoute.value.fullPath).toBe('/')
     expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('wrong')
+    // One line for one failure.
+    expect(vi.mocked(console.error).mock.calls.filter((call) => String(call[0]).includes('login_check'))).toHaveLength(1)
   })
 
   test('no answer at all: only logged, without the password', async () => {

@@ -1,5 +1,4 @@
 // Addresses and texts shared by the account screens.
-import { hydraDescription } from '@/app/api/hydra'
 import { config } from '@/app/config'
 
 /**
@@ -23,11 +22,6 @@ export function supportPhoneGroups(phone: string = config.supportPhone): string 
 /** A text typed into a field, with the blanks around it removed. */
 export function trimmed(value: unknown): string {
   return String(value ?? '').trim()
-}
-
-/** The API's own text of a failure ("hydra:description"), when the server answered with one. */
-export function replyDescription(failure: unknown): string | undefined {
-  return hydraDescription((failure as { response?: { data?: unknown } } | null)?.response?.data)
 }
 
 export interface LoginValues {
