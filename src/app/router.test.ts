@@ -114,7 +114,8 @@ describe('guards', () => {
     })
     await router.push('/fields')
     expect(errorState.error).toEqual({ statusCode: 403, message: 'Brak sesji' })
-    expect(shell.layoutName).toBe('default')
+    // Signed out: the error shows under the simple header, which asks the API for nothing.
+    expect(shell.layoutName).toBe('register')
   })
 })
 
@@ -155,7 +156,7 @@ describe('navigation pipeline', () => {
     expect(errorState.error).toBeNull()
   })
 
-  test('the layout follows the screen, and is default while an error shows', async () => {
+  test('the layout follows the screen, and is default while an error shows to a signed-in user', async () => {
     const { router } = makeRouter()
     await router.push('/register')
     expect(shell.layoutName).toBe('register')
@@ -164,8 +165,32 @@ describe('navigation pipeline', () => {
     signIn()
     await router.push('/broken-not-a-route/x')
     expect(shell.layoutName).toBe('register')
-    await router.push('/throws')
+    const failing = makeRouter({
+      guards: {
+        ...guards,
+        auth: () => {
+          throw new Error('bad guard')
+        },
+      },
+    })
+    await failing.router.push('/fields')
+    expect(errorState.error).toEqual({ statusCode: 500, message: 'bad guard' })
     expect(shell.layoutName).toBe('default')
+  })
+
+  test('a screen whose code cannot be had leaves the route records as they were', async () => {
+    signIn()
+    const { router } = makeRouter()
+    await router.push('/dashboard')
+    const record = router.getRoutes().find((route) => route.name === 'throws')!
+    const loader = record.components!.default
+    await router.push('/throws')
+    expect(errorState.error).toEqual({ statusCode: 418, message: 'bad screen' })
+    // The address stays on the screen that was showing; the loader is there for the next try.
+    expect(router.currentRoute.value.path).toBe('/dashboard')
+    expect(record.components!.default).toBe(loader)
+    await router.push('/fields')
+    expect(errorState.error).toBeNull()
   })
 
   test('a screen whose code fails to load reloads the page once, then shows the error page', async () => {
@@ -299,5 +324,21 @@ describe('scrolling', () => {
     const pending = scrollBehavior.call(router, at(to), at(from), saved)
     notifyScreenEnter()
     expect(await pending).toEqual(expected)
+  })
+
+  test('the scroll waits for the entering screen; a later navigation supersedes an open wait', async () => {
+    const settled: unknown[] = []
+    const first = scrollBehavior.call(router, at('/fields'), at('/dashboard'), null)
+    void first.then((value) => settled.push(['first', value]))
+    const second = scrollBehavior.call(router, at('/register'), at('/dashboard'), { left: 0, top: 90 })
+    void second.then((value) => settled.push(['second', value]))
+    expect(await first).toBe(false)
+    expect(settled).toEqual([['first', false]])
+    notifyScreenEnter()
+    expect(await second).toEqual({ left: 0, top: 90 })
+  })
+
+  test('between the tabs of one field nothing enters, and the saved position applies at once', async () => {
+    expect(await scrollBehavior.call(router, at('/fields/5/history'), at('/fields/5/overview'), { left: 0, top: 200 })).toEqual({ left: 0, top: 200 })
   })
 })

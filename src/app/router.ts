@@ -18,33 +18,35 @@ import {
 } from 'vue-router'
 import { clearErrorPage, errorState, showErrorPage } from './errors/errorState'
 import { guards as defaultGuards, type Guard, type GuardStore } from './guards'
-import { LAYOUT_GUARDS, layoutName, type LayoutName } from './layouts/layoutNames'
+import { errorLayout, LAYOUT_GUARDS, layoutName, type LayoutName } from './layouts/layoutNames'
 import { loadingBar } from './loadingBar'
 import { createRedirect, type RedirectTarget } from './redirect'
-import { isLazyLoader } from './routeLinks'
 import { routes as appRoutes } from './routes'
 
 /** What the root component shows: the layout of the last completed navigation. */
 export const shell = reactive({ layoutName: '' as LayoutName | '' })
 
-// Scrolling waits until the entering screen or layout starts to enter.
-let enterWaiters: (() => void)[] = []
+// Scrolling waits until the entering screen, layout or error page starts to enter. A later
+// navigation supersedes a wait that is still open: that one then scrolls nowhere.
+let enterWaiters: ((entered: boolean) => void)[] = []
 export function notifyScreenEnter(): void {
   const waiting = enterWaiters
   enterWaiters = []
-  for (const resolve of waiting) resolve()
+  for (const resolve of waiting) resolve(true)
 }
-function nextScreenEnter(): Promise<void> {
-  return new Promise((resolve) => {
-    enterWaiters.push(resolve)
-    // A navigation that swaps nothing (same screen) must still scroll.
-    setTimeout(resolve, 1000)
-  })
+function nextScreenEnter(): Promise<boolean> {
+  const superseded = enterWaiters
+  enterWaiters = []
+  for (const resolve of superseded) resolve(false)
+  return new Promise((resolve) => enterWaiters.push(resolve))
 }
 
 export const scrollBehavior: RouterScrollBehavior = async (to, from, savedPosition) => {
-  const samePath = to.path === from.path
-  if (!samePath) await nextScreenEnter()
+  // Only a navigation that swaps the screen has an entry to wait for; between the tabs of one
+  // field (and for an anchor on the same path) the scroll is applied at once.
+  if (to.path !== from.path && screenKey(to) !== screenKey(from)) {
+    if (!(await nextScreenEnter())) return false
+  }
   // An anchor whose element exists wins over the saved position and the top.
   if (to.hash) {
     let element: Element | null = null
@@ -100,38 +102,6 @@ export function isScreenLoadFailure(error: unknown): boolean {
   return /dynamically imported module|Importing a module script failed|error loading dynamically|Unable to preload CSS|Loading chunk|ChunkLoadError/i.test(text)
 }
 
-function statusOf(error: unknown): number {
-  const record = error as { statusCode?: unknown; status?: unknown } | null
-  const candidate = record?.statusCode ?? record?.status
-  return typeof candidate === 'number' && candidate > 0 ? candidate : 500
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : String((error as { message?: unknown })?.message ?? error)
-}
-
-// The error page shows in place of a screen whose code could not be had; the router is given an
-// empty stand-in for this one navigation, and the loader is back for the next try.
-const StandIn = { name: 'UnloadedScreen', render: () => null }
-let stoodIn: [Record<string, unknown>, string, unknown][] = []
-
-function standInForUnloaded(route: RouteLocationNormalized): void {
-  for (const record of route.matched) {
-    const components = record.components as Record<string, unknown> | undefined
-    for (const [name, component] of Object.entries(components ?? {})) {
-      if (isLazyLoader(component)) {
-        stoodIn.push([components!, name, component])
-        components![name] = StandIn
-      }
-    }
-  }
-}
-
-function restoreUnloaded(): void {
-  for (const [components, name, loader] of stoodIn) components[name] = loader
-  stoodIn = []
-}
-
 export interface PipelineOptions {
   store: GuardStore
   guards?: Record<string, Guard>
@@ -171,8 +141,10 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
         return false
       }
       storage.removeItem(SCREEN_RELOAD_MARK)
-      showErrorPage({ statusCode: statusOf(error), message: messageOf(error) })
-      standInForUnloaded(to)
+      // The navigation ends here, so the route records keep their loaders for the next try;
+      // the error page shows in place of the screen that was showing.
+      showErrorPage(error)
+      return false
     }
 
     if (to.matched.length === 0) {
@@ -215,7 +187,7 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
         if (errorState.seq !== seq) break
       }
     } catch (error) {
-      showErrorPage({ statusCode: statusOf(error), message: messageOf(error) })
+      showErrorPage(error)
     }
 
     loadingBar.finish()
@@ -223,17 +195,15 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
   })
 
   router.afterEach((to, _from, failure) => {
-    restoreUnloaded()
     // A redirect that lands on the current location still completes the navigation.
     if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) return
     const started = startedAt.get(to) ?? (to.redirectedFrom ? startedAt.get(to.redirectedFrom as RouteLocationNormalized) : undefined)
     if (errorState.error && (started ?? errorState.seq) === errorState.seq) clearErrorPage()
-    shell.layoutName = errorState.error ? 'default' : layoutOf(to)
+    shell.layoutName = errorState.error ? errorLayout(options.store.getters.isUserLoggedIn) : layoutOf(to)
   })
 
   // Guards that fail outside the pipeline's own try (a rejected redirect, say) still show the page.
   router.onError((error) => {
-    restoreUnloaded()
-    showErrorPage({ statusCode: statusOf(error), message: messageOf(error) })
+    showErrorPage(error)
   })
 }

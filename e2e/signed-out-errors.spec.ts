@@ -1,0 +1,118 @@
+// A visitor without a session who meets a server error sees that error under the simple header;
+// nothing that needs a session is asked for, so nothing replaces the error with "Sesja wygasła".
+import type { Page } from '@playwright/test'
+import { DEMO, expect, gotoRoute, test } from './support'
+
+const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
+
+async function tickConsents(page: Page) {
+  for (const box of await page.locator('.consent label.consent__label').all()) await box.click({ position: { x: 2, y: 2 } })
+}
+
+async function signIn(page: Page) {
+  await gotoRoute(page, '/')
+  await field(page, 'username').fill(DEMO.email)
+  await field(page, 'password').fill(DEMO.password)
+  await page.getByRole('button', { name: 'Zaloguj się' }).click()
+}
+
+async function registerStepOne(page: Page) {
+  await gotoRoute(page, '/register')
+  await field(page, 'name').fill('Gospodarstwo Rolne Zielony Łan')
+  await field(page, 'phone').fill('600700800')
+  await tickConsents(page)
+  await page.getByRole('button', { name: 'Otrzymaj numer klienta' }).click()
+}
+
+const cases: { name: string; path: string; status: number; drive: (page: Page) => Promise<void> }[] = [
+  { name: 'sign-in', path: '/api/login_check', status: 500, drive: signIn },
+  { name: 'customer check', path: '/api/users/check', status: 503, drive: registerStepOne },
+  {
+    name: 'registration',
+    path: '/api/users',
+    status: 500,
+    drive: async (page) => {
+      await registerStepOne(page)
+      await field(page, 'enova_code').fill('20001')
+      await field(page, 'password').fill('Zielony1!')
+      await field(page, 'repeatPassword').fill('Zielony1!')
+      await field(page, 'email').fill('zielony@ornelis.test')
+      await page.getByRole('button', { name: 'Zarejestruj się' }).click()
+    },
+  },
+  {
+    name: 'password reminder',
+    path: '/api/reset_password',
+    status: 503,
+    drive: async (page) => {
+      await gotoRoute(page, '/')
+      await page.getByRole('button', { name: 'Zapomniałeś/aś hasła?' }).click()
+      await field(page, 'email').fill(DEMO.email)
+      await page.getByRole('button', { name: 'Przypomnij hasło' }).click()
+    },
+  },
+  {
+    name: 'new password',
+    path: '/api/reset_password_update',
+    status: 500,
+    drive: async (page) => {
+      await gotoRoute(page, '/password_recovery?verify_string=abc')
+      await field(page, 'password').fill('Nowe Haslo1!')
+      await field(page, 'repeat_password').fill('Nowe Haslo1!')
+      await page.getByRole('button', { name: 'Zapisz' }).click()
+    },
+  },
+  {
+    name: 'access request',
+    path: '/api/pre-users/register',
+    status: 503,
+    drive: async (page) => {
+      await gotoRoute(page, '/get_access')
+      const values: [string, string][] = [
+        ['name', 'Adam'],
+        ['surname', 'Nowak'],
+        ['farm_name', 'Gospodarstwo Rolne Nowak'],
+        ['farm_areal', '12'],
+        ['email', 'adam@example.test'],
+        ['confirm_email', 'adam@example.test'],
+        ['phone', '600900900'],
+        ['confirm_phone', '600900900'],
+        ['address', 'Polna'],
+        ['address_number', '7'],
+        ['post_code', '00-950'],
+        ['city', 'Warszawa'],
+      ]
+      for (const [name, value] of values) await field(page, name).fill(value)
+      await tickConsents(page)
+      await page.getByRole('button', { name: 'Wyślij' }).click()
+    },
+  },
+  {
+    name: 'e-mail verification',
+    path: '/api/users/abc/verify',
+    status: 500,
+    drive: async (page) => gotoRoute(page, '/user/verify?verify_string=abc'),
+  },
+]
+
+for (const { name, path, status, drive } of cases) {
+  test(`${name}: a ${status} shows under the simple header, with no notice request and no refresh`, async ({ page, api }) => {
+    await api.fault({ path, status })
+    await drive(page)
+
+    const errorPage = page.locator('.error-page')
+    await expect(errorPage.locator('.error-page__code')).toHaveText(String(status))
+    // The screen's own dialog may stand over the page, so the page is read by its classes.
+    await expect(errorPage.locator('h1.error-page__heading')).toHaveText('Internal server error')
+    await expect(errorPage.locator('a.error-page__button')).toHaveText('Strona główna')
+    await expect(page.locator('header.header-simple')).toBeVisible()
+    await expect(page.locator('header.header')).toHaveCount(0)
+    await expect(page.getByText('Witaj,')).toHaveCount(0)
+
+    const requests = await api.requests()
+    expect(requests.filter((request) => request.path === path).map((request) => request.method)).not.toEqual([])
+    expect(requests.filter((request) => /notifications|token\/refresh|\/api\/users\/\d+$/.test(request.path))).toEqual([])
+    // The error stays: a late reply cannot turn it into "Sesja wygasła".
+    await expect(errorPage.locator('.error-page__code')).toHaveText(String(status))
+  })
+}
