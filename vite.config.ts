@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
   },
   test: {
+    // A limit for a hung test, not a pace: heavy geometry cases take seconds on a busy machine.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -1,8 +1,8 @@
 import '@/styles'
-import { errorMessage } from '@/app/errors/wrapError'
+import { logFailure } from '@/app/errors/log'
 import { startApp } from '@/app/startup/startApp'
 
 startApp().catch((error: unknown) => {
   // The spinner stays; there is nothing to mount.
-  console.error(`The app could not start: ${errorMessage(error)}`)
+  logFailure('The app could not start', error)
 })

@@ -1,6 +1,6 @@
 // $deviceFiles: save a file into the phone's Download folder and open it with the file opener.
 import { bridge, type BridgeFile, type BridgeFileWriteEnd, type BridgeFolder } from './bridge'
-import { errorMessage } from './errors/wrapError'
+import { logFailure } from './errors/log'
 import type { DeviceFiles } from './injections'
 
 export const FALLBACK_FILE_TYPE = 'text/comma-separated-values'
@@ -14,7 +14,7 @@ export function createDeviceFiles(): DeviceFiles {
         if (!fileSystem) throw new Error('no file system on this device')
         folder = await fileSystem.resolveDownloadFolder()
       } catch (error) {
-        console.error(`file system open failed: ${errorMessage(error)}`)
+        logFailure('file system open failed', error)
         throw error
       }
       console.log(`file system open: ${folder.name}`)
@@ -26,7 +26,7 @@ export function createDeviceFiles(): DeviceFiles {
       try {
         file = await (folder as BridgeFolder).getFile(fileName, { create: true })
       } catch (error) {
-        console.error(`Failed to create file: ${errorMessage(error)}`)
+        logFailure('Failed to create file', error)
         throw error
       }
       return files.writeFile(file, blob)
@@ -38,7 +38,7 @@ export function createDeviceFiles(): DeviceFiles {
         console.log('Successful file write...')
         return end
       } catch (error) {
-        console.error(`Failed file write: ${errorMessage(error)}`)
+        logFailure('Failed file write', error)
         throw error
       }
     },
@@ -48,7 +48,7 @@ export function createDeviceFiles(): DeviceFiles {
       if (!opener) throw new Error('no file opener on this device')
       opener.open(path, contentType, {
         success: () => console.log(`file opened: ${path}`),
-        error: (error) => console.error(`file open failed: ${errorMessage(error)}`),
+        error: (error) => logFailure('file open failed', error),
       })
       return { success: true as const }
     },

@@ -1,6 +1,6 @@
 // The device hooks of the start-up: phone flag, bridge object, ready-event hooks, redirect.
 import { ensureBridge, onBridgeReady, bridge } from './bridge'
-import { errorMessage } from './errors/wrapError'
+import { logFailure } from './errors/log'
 import type { RedirectFn } from './redirect'
 
 export const STATUS_BAR_COLOR = '#009896'
@@ -31,7 +31,7 @@ export function onDeviceReady(): void {
     try {
       hook()
     } catch (error) {
-      console.warn(`device hook skipped: ${errorMessage(error)}`)
+      logFailure('Device hook skipped', error)
     }
   }
   disablePinchZoom()

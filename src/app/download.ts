@@ -3,7 +3,7 @@
 import type { AxiosInstance } from 'axios'
 import { bridge, hasBridge, platform } from './bridge'
 import { deviceFiles } from './deviceFiles'
-import { errorMessage } from './errors/wrapError'
+import { logFailure } from './errors/log'
 import type { DeviceFiles } from './injections'
 import { getUrlPathname } from './url'
 
@@ -43,7 +43,7 @@ export async function startDownload(
 ): Promise<void> {
   const path = downloadPath(url)
   if (!path) {
-    console.error(`Download of ${name}: no address`)
+    logFailure(`Download of ${name}: no address`)
     return
   }
   try {
@@ -58,6 +58,6 @@ export async function startDownload(
     }
   } catch (failure) {
     // The response rule has shown the error page for 5xx already; a 401 was the session's concern.
-    console.error(`Download of ${name} failed: ${errorMessage(failure)}`)
+    logFailure(`Download of ${name} failed`, failure)
   }
 }

@@ -1,7 +1,7 @@
 // Push registration: on every load of the user data the phone asks for permission where
 // missing, subscribes to the topic "push" and posts its token (and each renewed one).
 import { bridge } from './bridge'
-import { errorMessage } from './errors/wrapError'
+import { logFailure } from './errors/log'
 
 export const USER_DATA_LOADED = 'USER_DATA_LOADED'
 export const PUSH_TOPIC = 'push'
@@ -36,14 +36,14 @@ export function createPushRegistration(): PushRegistration {
         .hasPermission()
         .then((granted) => (granted ? true : push.grantPermission()))
         .then((granted) => console.log(`push permission: ${granted}`))
-        .catch((error) => console.error(`push permission: ${errorMessage(error)}`))
+        .catch((error) => logFailure('Push permission', error))
       push.onTokenRefresh(callback)
       push
         .getToken()
         .then(callback)
-        .catch((error) => console.error(`push token: ${errorMessage(error)}`))
+        .catch((error) => logFailure('Push token', error))
       push.onMessageReceived((message) => console.log('push message', message))
-      push.subscribe(PUSH_TOPIC).catch((error) => console.error(`push topic: ${errorMessage(error)}`))
+      push.subscribe(PUSH_TOPIC).catch((error) => logFailure('Push topic', error))
     },
   }
   return registration

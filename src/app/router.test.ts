@@ -327,13 +327,12 @@ describe('scrolling', () => {
   })
 
   test('the scroll waits for the entering screen; a later navigation supersedes an open wait', async () => {
-    const settled: unknown[] = []
     const first = scrollBehavior.call(router, at('/fields'), at('/dashboard'), null)
-    void first.then((value) => settled.push(['first', value]))
-    const second = scrollBehavior.call(router, at('/register'), at('/dashboard'), { left: 0, top: 90 })
-    void second.then((value) => settled.push(['second', value]))
+    const second = Promise.resolve(scrollBehavior.call(router, at('/register'), at('/dashboard'), { left: 0, top: 90 }))
+    let secondSettled = false
+    void second.then(() => (secondSettled = true))
     expect(await first).toBe(false)
-    expect(settled).toEqual([['first', false]])
+    expect(secondSettled).toBe(false)
     notifyScreenEnter()
     expect(await second).toEqual({ left: 0, top: 90 })
   })

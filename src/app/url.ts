@@ -1,4 +1,5 @@
 // Helpers that take addresses apart (paged-list links, notice and download addresses).
+import { logAddress, logFailure } from './errors/log'
 
 /** The text after the first "?" up to a second one; null for an empty input, undefined without "?". */
 export function getUrlQuery(url: string | null | undefined): string | null | undefined {
@@ -20,7 +21,7 @@ export function getUrlPathname<T extends string | null | undefined>(url: T): T |
   try {
     return new URL(url).pathname
   } catch (error) {
-    console.error('Not an absolute address:', url, error instanceof Error ? error.message : error)
+    logFailure(`Not an absolute address: ${logAddress(url)}`, error)
     return null
   }
 }

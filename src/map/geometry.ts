@@ -28,6 +28,7 @@ import type {
   Position,
 } from 'geojson'
 import type { WktShape } from '@/app/types'
+import { logFailure } from '@/app/errors/log'
 
 export const EPSG2180_DEF =
   '+proj=tmerc +lat_0=0 +lon_0=19 +k=0.9993 +x_0=500000 +y_0=-5300000 +ellps=GRS80 +units=m +no_defs'
@@ -60,7 +61,7 @@ export function polygonArea(geometry: GeoJSON): number {
   try {
     return Number(area(geometry as Feature<Geometry>))
   } catch (error) {
-    console.error(error)
+    logFailure('Area', error)
     return 0
   }
 }
@@ -760,7 +761,7 @@ export function mergePolygons(a: Polygon, b: Polygon): Feature<AnyPolygon> | fal
     if (!result) return false
     return feature(result.geometry)
   } catch (error) {
-    console.error(error)
+    logFailure('Merging outlines', error)
     return false
   }
 }

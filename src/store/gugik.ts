@@ -1,6 +1,6 @@
 // The parcel of the national land-parcel register under a tapped point, through the API's relay.
 import type { Module } from 'vuex'
-import { describeFailure } from './logFailure'
+import { logFailure } from './logFailure'
 import type { EmptyState, RootState } from './types'
 
 export const PARCEL_NOT_FOUND = 'Nie znaleziono działki. Znajdź na podstawie numeru ewidencyjnego'
@@ -30,7 +30,7 @@ const gugik: Module<EmptyState, RootState> = {
           params: { request: 'GetParcelByXY', xy: `${x},${y}`, result: 'teryt,geom_wkt' },
         })
       } catch (failure) {
-        console.error('error', describeFailure(failure))
+        logFailure('error', failure)
         throw failure
       }
       if (reply.data && /brak/i.test(String(reply.data))) throw new ParcelNotFoundError()

@@ -288,7 +288,7 @@ function createRootModule(isDevice: boolean) {
         const reply = await this.$apiClient.get(`/users/${state.userID}/seasons`)
         const items = reply.data?.items
         if (isEmptyValue(items)) {
-          console.error('User seasons: the reply holds no items')
+          logFailure('User seasons: the reply holds no items')
           return
         }
         commit('setUserSeasons', hydraMembers(items))

@@ -238,7 +238,7 @@ describe('parcel lookup', () => {
   test('a failed request is logged and rejects with the failure', async () => {
     const { store } = setup(() => 'no-reply')
     await expect(store.dispatch('gugik/getParcelByLatLng', { lat: 52, lng: 21 })).rejects.toMatchObject({ code: 'ERR_NETWORK' })
-    expect(vi.mocked(console.error).mock.calls[0][0]).toBe('error')
+    expect(vi.mocked(console.error).mock.calls[0][0]).toBe('error: GET gugik no reply: Network Error')
   })
 })
 

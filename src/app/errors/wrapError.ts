@@ -4,6 +4,9 @@ import { hydraErrorText } from '../api/hydra'
 import type { ErrorRecord } from '../injections'
 import { isObject } from '../values'
 import { showErrorPage } from './errorState'
+import { describeFailure } from './log'
+
+export { describeFailure, errorMessage, logAddress, logFailure } from './log'
 
 export interface WrappedError extends ErrorRecord {
   /** The reply's status, when one came. */
@@ -12,35 +15,6 @@ export interface WrappedError extends ErrorRecord {
   responseData?: unknown
   /** The reply's headers, when one came. */
   header?: unknown
-}
-
-/**
- * One line per failure: method, address (without its query), status and message. Request
- * headers and bodies carry passwords and tokens, so they never reach the console.
- */
-export function describeFailure(failure: unknown): string {
-  if (isAxiosError(failure)) {
-    const method = (failure.config?.method ?? 'get').toUpperCase()
-    const address = (failure.config?.url ?? '').split('?')[0]
-    const status = failure.response?.status ?? 'no reply'
-    return `${method} ${address} ${status}: ${failure.message}`
-  }
-  if (failure instanceof Error) return failure.message
-  if (isObject(failure)) {
-    const status = failure.statusCode ?? failure.status
-    const message = failure.message
-    return `${status ?? ''} ${typeof message === 'string' ? message : ''}`.trim() || 'error'
-  }
-  return String(failure)
-}
-
-/** The message of a thrown Error, else the thrown value as text. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-export function logFailure(label: string, failure: unknown): void {
-  console.error(`${label}: ${describeFailure(failure)}`)
 }
 
 export function wrapError(failure?: unknown): WrappedError {

@@ -1,7 +1,7 @@
 // The header's notices: loading, marking, opening and the browser-notification pass.
 import type { AxiosInstance } from 'axios'
 import { hydraMembers } from '@/app/api/hydra'
-import { logFailure } from '@/app/errors/wrapError'
+import { logAddress, logFailure } from '@/app/errors/log'
 import type { NotificationType, UserNotification } from '@/app/types'
 import { getUrlPathname } from '@/app/url'
 
@@ -51,7 +51,7 @@ export function openNoticeUrl(url: string | null | undefined, openers: NoticeOpe
   if (isUploadUrl(url)) {
     const address = outsideAddress(url)
     if (address) openers.openOutside(address)
-    else console.error('Notice address not opened:', url)
+    else logFailure(`Notice address not opened: ${logAddress(url)}`)
     return
   }
   const path = getUrlPathname(url)

@@ -1,0 +1,39 @@
+// The one redacting log line of the app: what failed, where and how, never headers or bodies.
+import { isAxiosError } from 'axios'
+import { isObject } from '../values'
+
+/** An address fit for a log: without the user and password, the query and the fragment. */
+export function logAddress(url: string): string {
+  return url.split(/[?#]/)[0].replace(/^([a-z][a-z\d+.-]*:\/\/)[^/@]*@/i, '$1')
+}
+
+/**
+ * One line per failure: method, address (without its query), status and message. Request
+ * headers and bodies carry passwords and tokens, so they never reach the console.
+ */
+export function describeFailure(failure: unknown): string {
+  if (isAxiosError(failure)) {
+    const method = (failure.config?.method ?? 'get').toUpperCase()
+    const address = logAddress(failure.config?.url ?? '')
+    const status = failure.response?.status ?? 'no reply'
+    return `${method} ${address} ${status}: ${failure.message}`
+  }
+  if (failure instanceof Error) return failure.message
+  if (isObject(failure)) {
+    const status = failure.statusCode ?? failure.status
+    const message = failure.message
+    return `${status ?? ''} ${typeof message === 'string' ? message : ''}`.trim() || 'error'
+  }
+  return String(failure)
+}
+
+/** The message of a thrown Error, else the thrown value as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** The one way the app writes a failure to the console; without a failure, the label alone. */
+export function logFailure(label: string, ...failure: [unknown?]): void {
+  console.error(failure.length === 0 ? label : `${label}: ${describeFailure(failure[0])}`)
+}
+
