@@ -5,7 +5,7 @@ import { bridge, hasBridge, platform } from './bridge'
 import { deviceFiles } from './deviceFiles'
 import { logFailure } from './errors/log'
 import type { DeviceFiles } from './injections'
-import { getUrlPathname } from './url'
+import { apiRelativePath, getUrlPathname } from './url'
 
 export interface DownloadRequest {
   url: string
@@ -15,7 +15,7 @@ export interface DownloadRequest {
 /** A server path such as "/api/uploads/a.csv" joins the API base, which already ends in "/api/". */
 export function downloadPath(url: string): string | null {
   const path = getUrlPathname(url)
-  return path ? path.replace(/^\/api(?=\/|$)/, '') : null
+  return path ? apiRelativePath(path) : null
 }
 
 export function saveThroughLink(blob: Blob, name: string): void {

@@ -45,3 +45,16 @@ export function parseUrlQuery(query: string | null | undefined): ParsedQuery {
   }
   return result
 }
+
+/** A value from the server or the address bar as one path segment: "../users/1" cannot climb. */
+export function pathSegment(value: unknown): string {
+  return encodeURIComponent(String(value))
+}
+
+/**
+ * A server path ("/api/fields?page=2") as the client asks for it: its leading "/api" segment
+ * goes, since the client's base address already ends in "/api/"; "/apiaries" stays as it is.
+ */
+export function apiRelativePath(path: string): string {
+  return path.replace(/^\/api(?=[/?#]|$)/, '')
+}

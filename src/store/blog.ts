@@ -1,5 +1,6 @@
 // Advice articles: the list page and the single article with its video block.
 import type { Module } from 'vuex'
+import { pathSegment } from '@/app/url'
 import { hydraMembers } from '@/app/api/hydra'
 import { sanitizeArticleHtml, videoEmbedHtml } from '@/app/sanitize'
 import type { BlogPost } from '@/app/types'
@@ -39,7 +40,7 @@ const blog: Module<BlogState, RootState> = {
       return reply
     },
     async loadSingle({ commit }, payload: IdPayload) {
-      const reply = await this.$apiClient.get(`/blog_posts/${idOf(payload)}`)
+      const reply = await this.$apiClient.get(`/blog_posts/${pathSegment(idOf(payload))}`)
       if (reply.data) commit('setSingle', prepareSingle(reply.data))
       return reply
     },

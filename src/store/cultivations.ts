@@ -1,5 +1,6 @@
 // Saving a cultivation and reading a field's cultivation in progress for the season.
 import type { Module } from 'vuex'
+import { pathSegment } from '@/app/url'
 import { hydraMembers } from '@/app/api/hydra'
 import { STATUS_IN_PROGRESS } from '@/app/formatters'
 import type { Cultivation } from '@/app/types'
@@ -17,7 +18,7 @@ const cultivations: Module<CultivationsState, RootState> = {
     async addCultivation(_ctx, payload: { cultivation: Partial<Cultivation>; fieldId: number | string }) {
       // A copy: the caller's record is left as it was.
       const body = { ...payload.cultivation, field: `/api/fields/${payload.fieldId}` }
-      return body.id ? this.$apiClient.put(`cultivations/${body.id}`, body) : this.$apiClient.post('cultivations', body)
+      return body.id ? this.$apiClient.put(`cultivations/${pathSegment(body.id)}`, body) : this.$apiClient.post('cultivations', body)
     },
     async getCurrentCultivation({ commit, rootState }, payload: { fieldId: number | string }) {
       const reply = await this.$apiClient.get('/cultivations', {

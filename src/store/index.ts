@@ -10,6 +10,7 @@ import { STATUS_IN_PROGRESS, STATUS_PLANNED } from '@/app/formatters'
 import { USER_DATA_LOADED } from '@/app/push'
 import { writeSessionCookie } from '@/app/session'
 import { currentConditions, minNextDayTemperature, weightPrecipitation } from '@/app/sprayingVerdict'
+import { pathSegment } from '@/app/url'
 import type { AuthTokens, FarmField, TreatmentConditionSet, UserAccount } from '@/app/types'
 import { isEmptyValue } from '@/app/values'
 import blog from './blog'
@@ -163,7 +164,7 @@ function createRootModule(isDevice: boolean) {
       lastFieldId = asked
       commit('setFieldLoadingState', 'PENDING')
       try {
-        const reply = await this.$apiClient.get(`fields/${id}`, { params: { year: state.currentSeason } })
+        const reply = await this.$apiClient.get(`fields/${pathSegment(id)}`, { params: { year: state.currentSeason } })
         if (lastFieldId !== asked) return
         commit('setFieldName', reply.data?.name)
         commit('setField', reply.data)
@@ -273,7 +274,7 @@ function createRootModule(isDevice: boolean) {
       const { state, commit, dispatch } = context
       if (isEmptyValue(state.userID)) return
       try {
-        const reply = await this.$apiClient.get(`users/${state.userID}`)
+        const reply = await this.$apiClient.get(`users/${pathSegment(state.userID)}`)
         await dispatch('loadUserSeasons')
         commit('setUserData', reply.data)
         window.dispatchEvent(new CustomEvent(USER_DATA_LOADED, { detail: { user: reply.data, context } }))
@@ -285,7 +286,7 @@ function createRootModule(isDevice: boolean) {
     async loadUserSeasons({ state, commit }: RootContext) {
       if (isEmptyValue(state.userID)) return
       try {
-        const reply = await this.$apiClient.get(`/users/${state.userID}/seasons`)
+        const reply = await this.$apiClient.get(`/users/${pathSegment(state.userID)}/seasons`)
         const items = reply.data?.items
         if (isEmptyValue(items)) {
           logFailure('User seasons: the reply holds no items')

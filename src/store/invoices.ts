@@ -1,5 +1,6 @@
 // One invoice with its line totals and its sums per VAT rate.
 import type { Module } from 'vuex'
+import { pathSegment } from '@/app/url'
 import { roundToCents } from '@/app/formatters'
 import type { Invoice, InvoiceItem } from '@/app/types'
 import { logged } from './logFailure'
@@ -57,7 +58,7 @@ function createInvoicesModule(): Module<InvoicesState, RootState> {
         lastInvoiceId = asked
         commit('setInvoice', null)
         return logged('Invoice', async () => {
-          const reply = await this.$apiClient.get(`/invoices/${id}`)
+          const reply = await this.$apiClient.get(`/invoices/${pathSegment(id)}`)
           if (lastInvoiceId === asked) commit('setInvoice', prepareInvoice(reply.data))
           return reply
         })

@@ -1,5 +1,6 @@
 // Application types (the category tree), one type, the submitted applications and the form steps.
 import type { Module } from 'vuex'
+import { pathSegment } from '@/app/url'
 import { hydraMembers } from '@/app/api/hydra'
 import type { Proposal, ProposalType } from '@/app/types'
 import { logged } from './logFailure'
@@ -34,7 +35,7 @@ const proposals: Module<ProposalsState, RootState> = {
       commit('setProposalTypes', hydraMembers<ProposalType>(reply.data))
     },
     async loadProposalType({ commit }, payload: IdPayload) {
-      const reply = await logged('Application type', () => this.$apiClient.get(`/proposal_types/${idOf(payload)}`))
+      const reply = await logged('Application type', () => this.$apiClient.get(`/proposal_types/${pathSegment(idOf(payload))}`))
       commit('setSelectedProposalType', reply.data)
     },
     async loadProposals({ commit }, payload?: { params?: Record<string, unknown> }) {

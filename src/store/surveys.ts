@@ -1,5 +1,6 @@
 // A field's soil tests and one soil test.
 import type { Module } from 'vuex'
+import { pathSegment } from '@/app/url'
 import { hydraMembers } from '@/app/api/hydra'
 import type { SoilSurvey } from '@/app/types'
 import { idOf, type IdPayload } from './payload'
@@ -31,7 +32,7 @@ const surveys: Module<SurveysState, RootState> = {
       return state.surveys
     },
     async loadSurvey({ commit }, payload: IdPayload) {
-      const reply = await this.$apiClient.get(`/soil_surveys/${idOf(payload)}`, { params: { pagination: false } })
+      const reply = await this.$apiClient.get(`/soil_surveys/${pathSegment(idOf(payload))}`, { params: { pagination: false } })
       commit('updateSyrvey', reply.data)
       return reply
     },

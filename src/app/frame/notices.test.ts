@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios'
 import { describe, expect, test, vi } from 'vitest'
 import type { UserNotification } from '@/app/types'
-import { countUnopened, notificationsAllowed, openNoticeUrl, runPushPass, type BrowserNotices } from './notices'
+import { config } from '@/app/config'
+import { countUnopened, markNotice, notificationsAllowed, openNoticeUrl, outsideAddress, runPushPass, type BrowserNotices } from './notices'
 
 function notice(id: number, extra: Partial<UserNotification> = {}): UserNotification {
   return { '@id': `/api/notifications/${id}`, id, type: 'type_forum', content: `Wiadomość ${id}`, opened: false, pushed: false, url: '/forum', ...extra }
@@ -76,7 +77,7 @@ describe('openNoticeUrl', () => {
 
   test.each([
     ['an https file', 'https://api.example/uploads/a.pdf', 'https://api.example/uploads/a.pdf'],
-    ['a bare upload path', '/uploads/a.pdf', new URL('/uploads/a.pdf', window.location.href).href],
+    ['a bare upload path', '/uploads/a.pdf', new URL('/uploads/a.pdf', config.apiBaseUrl).href],
   ])('%s opens outside the app', (_label, url, address) => {
     const openers = { goTo: vi.fn(), openOutside: vi.fn() }
     openNoticeUrl(url, openers)
@@ -96,6 +97,25 @@ describe('openNoticeUrl', () => {
     expect(openers.openOutside).not.toHaveBeenCalled()
     expect(openers.goTo).not.toHaveBeenCalled()
     log.mockRestore()
+  })
+})
+
+describe('addresses built from notices', () => {
+  test.each([
+    ['a bare upload path takes the API host, not the page', '/uploads/a.pdf', 'https://api.example/uploads/a.pdf'],
+    ['an address of its own keeps its host', 'https://files.example/uploads/a.pdf', 'https://files.example/uploads/a.pdf'],
+  ])('%s', (_label, url, address) => {
+    expect(outsideAddress(url, 'https://api.example/api/')).toBe(address)
+  })
+
+  test.each([
+    [6, 'notifications/6'],
+    ['../users/1', 'notifications/..%2Fusers%2F1'],
+    ['6?x=1#y', 'notifications/6%3Fx%3D1%23y'],
+  ])('the id %j stays one path segment', async (id, path) => {
+    const { api, patch } = fakeApi([])
+    await markNotice(api, id as number, true)
+    expect(patch).toHaveBeenCalledWith(path, { opened: true, pushed: true })
   })
 })
 

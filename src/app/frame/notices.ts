@@ -3,7 +3,8 @@ import type { AxiosInstance } from 'axios'
 import { hydraMembers } from '@/app/api/hydra'
 import { logAddress, logFailure } from '@/app/errors/log'
 import type { NotificationType, UserNotification } from '@/app/types'
-import { getUrlPathname } from '@/app/url'
+import { config } from '@/app/config'
+import { getUrlPathname, pathSegment } from '@/app/url'
 
 export const NUM_OF_PUSHES = 3
 export const PUSH_TITLE = 'Ornelis'
@@ -22,16 +23,16 @@ export async function loadNotices(api: AxiosInstance, type: NotificationType): P
 }
 
 export function markNotice(api: AxiosInstance, id: number, opened: boolean): Promise<unknown> {
-  return api.patch(`notifications/${id}`, { opened, pushed: true })
+  return api.patch(`notifications/${pathSegment(id)}`, { opened, pushed: true })
 }
 
 /**
  * Where a notice leads outside the app: only an http or https address (a bare path is taken
- * on the page's own address); null for anything else, which then opens nothing.
+ * on the API's origin, which serves the uploads); null for anything else, which opens nothing.
  */
-export function outsideAddress(url: string, base: string = window.location.href): string | null {
+export function outsideAddress(url: string, apiBase: string = config.apiBaseUrl): string | null {
   try {
-    const address = new URL(url, base)
+    const address = new URL(url, new URL(apiBase).origin)
     return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null
   } catch {
     return null

@@ -132,7 +132,17 @@ describe('paging strip', () => {
     expect(wrapper.findAll('.table2__paging li').map((li) => li.text())).toEqual(labels)
   })
 
-  test('emits the link with its first "/api" cut, query untouched', async () => {
+  test.each([
+    ['/apiaries?page=1', '/apiaries?page=1'],
+    ['/x/api/cultivations?page=2', '/x/api/cultivations?page=2'],
+    ['/api?page=2', '?page=2'],
+  ])('only a leading "/api" segment is cut: %s emits %s', async (link, emitted) => {
+    const wrapper = table({ hydraPagination: { 'hydra:next': link } })
+    await wrapper.find('.pagination__next').trigger('click')
+    expect(wrapper.emitted('changePage')).toEqual([[emitted]])
+  })
+
+  test('emits the link with its leading "/api" cut, query untouched', async () => {
     const wrapper = table({
       hydraPagination: { 'hydra:previous': 'cultivations?page=1', 'hydra:next': '/api/cultivations?page=3&note=/api' },
     })
