@@ -12,7 +12,8 @@ function originOf(address: string): string | null {
 
 /**
  * Scripts only from the app itself; pictures, map tiles and API calls from anywhere,
- * since their hosts are settings; frames only from the video site.
+ * since their hosts are settings; frames only from the video site. No form posts elsewhere,
+ * no base address of another site and no plug-in objects.
  */
 export function contentSecurityPolicy(videoEmbedUrl: string): string {
   const videoOrigin = originOf(videoEmbedUrl)
@@ -24,6 +25,9 @@ export function contentSecurityPolicy(videoEmbedUrl: string): string {
     "style-src * 'unsafe-inline'",
     'font-src * data:',
     `frame-src ${videoOrigin ?? "'none'"}`,
+    "form-action 'self'",
+    "base-uri 'self'",
+    "object-src 'none'",
   ].join('; ') + ';'
 }
 

@@ -49,6 +49,11 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('default-src')).not.toContain('*')
   })
 
+  test('forms post only to the app, no foreign base address, no plug-in objects', () => {
+    const policy = directives(contentSecurityPolicy('https://www.youtube.com/embed/'))
+    expect([policy.get('form-action'), policy.get('base-uri'), policy.get('object-src')]).toEqual([["'self'"], ["'self'"], ["'none'"]])
+  })
+
   test('an unreadable embed address allows no frames', () => {
     expect(directives(contentSecurityPolicy('not an address')).get('frame-src')).toEqual(["'none'"])
   })

@@ -1,10 +1,15 @@
 // Article markup comes from the firm's editors and is inserted with v-html, so it is
-// always cleaned here first. Frames survive only when they show the video site's embed page.
+// always cleaned here first. Frames survive only when they show the video site's embed page;
+// nothing may pose as the app itself (no inline styles, no forms or form controls).
 import DOMPurify from 'dompurify'
 import { config } from '@/app/config'
 
 const BOX_CLASS = 'embed-responsive embed-responsive-16by9'
 const FRAME_CLASS = 'embed-responsive-item'
+// What a video frame may use, whatever the markup asked for.
+export const FRAME_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen'
+export const FRAME_REFERRER_POLICY = 'strict-origin-when-cross-origin'
+const FORM_TAGS = ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output', 'keygen']
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -34,7 +39,9 @@ export function isVideoEmbedSrc(src: string | null | undefined): boolean {
 function sanitizeToFragment(html: string): DocumentFragment {
   const fragment = DOMPurify.sanitize(html, {
     ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
+    ADD_ATTR: ['allowfullscreen', 'frameborder'],
+    FORBID_TAGS: FORM_TAGS,
+    FORBID_ATTR: ['style'],
     RETURN_DOM_FRAGMENT: true,
   })
   // Without a cleaner nothing of the markup is shown.
@@ -51,6 +58,8 @@ function wrapFrames(fragment: DocumentFragment): void {
     const box = frame.ownerDocument.createElement('div')
     box.setAttribute('class', BOX_CLASS)
     frame.setAttribute('class', FRAME_CLASS)
+    frame.setAttribute('allow', FRAME_ALLOW)
+    frame.setAttribute('referrerpolicy', FRAME_REFERRER_POLICY)
     frame.parentNode?.insertBefore(box, frame)
     box.appendChild(frame)
   }
