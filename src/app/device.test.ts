@@ -57,6 +57,21 @@ describe('device hooks', () => {
     expect(context.redirect).toBe(redirect)
   })
 
+  test.each([
+    ['a one-finger move scrolls', 'touchmove', 1, false],
+    ['a two-finger move is a pinch', 'touchmove', 2, true],
+    ['a three-finger move too', 'touchmove', 3, true],
+    ['a gesture start', 'gesturestart', 0, true],
+    ['a gesture change', 'gesturechange', 0, true],
+  ])('once the bridge is ready, %s: cancelled %s', (_label, type, fingers, cancelled) => {
+    const bridge = installFakeBridge()
+    installDeviceHooks({ store: { commit() {} }, redirect: () => {} }, () => {})
+    bridge.fireReady()
+    const event = Object.assign(new Event(type, { cancelable: true }), { touches: Array.from({ length: fingers }, () => ({})) })
+    document.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(cancelled)
+  })
+
   test('on the ready event: status bar, URL-scheme alert, pinch zoom stopped', () => {
     const bridge = installFakeBridge()
     const alert = vi.fn()
@@ -67,7 +82,7 @@ describe('device hooks', () => {
     expect(bridge.calls).toContainEqual(['statusBarColor', '#009896'])
     bridge.onCustomUrl?.('ornelis://fields/5')
     expect(alert).toHaveBeenCalledWith('DeepLink: ornelis://fields/5')
-    const move = new Event('touchmove', { cancelable: true })
+    const move = Object.assign(new Event('touchmove', { cancelable: true }), { touches: [{}, {}] })
     document.dispatchEvent(move)
     expect(move.defaultPrevented).toBe(true)
   })

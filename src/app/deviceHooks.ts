@@ -18,12 +18,19 @@ export function initCustomUrlScheme(): void {
   }
 }
 
-function cancelTouchMove(event: TouchEvent): void {
+// Only a move of two or more fingers is a pinch; one finger scrolls the page as always.
+function cancelPinch(event: TouchEvent): void {
+  if ((event.touches?.length ?? 0) > 1) event.preventDefault()
+}
+
+function cancelGesture(event: Event): void {
   event.preventDefault()
 }
 
 export function disablePinchZoom(): void {
-  document.addEventListener('touchmove', cancelTouchMove, { passive: false })
+  document.addEventListener('touchmove', cancelPinch, { passive: false })
+  // The web views that zoom through their own gesture events.
+  for (const type of ['gesturestart', 'gesturechange', 'gestureend']) document.addEventListener(type, cancelGesture, { passive: false })
 }
 
 export function onDeviceReady(): void {
