@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createStore } from 'vuex'
 import L from 'leaflet'
+import { AxiosError, AxiosHeaders } from 'axios'
 import proj4 from 'proj4'
 import type { MapMergedPayload, MapPolygonsPayload } from '@/app/types'
 import FieldMapEditor from './FieldMapEditor.vue'
@@ -164,6 +165,22 @@ describe('add mode', () => {
     expect(document.querySelector('.swal2-html-container')?.textContent).toBe(PARCEL_NOT_FOUND)
     expect(wrapper.emitted('parcelCode')).toBeUndefined()
     expect(wrapper.find('.Loader-wrapper').exists()).toBe(false)
+  })
+
+  test('a failed lookup is told and logged without the request\'s token', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const config = { method: 'get', url: 'gugik?xy=1', headers: new AxiosHeaders({ Authorization: 'Bearer KNOWN-TOKEN' }) }
+    const { map } = place({}, async () => {
+      throw new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config as never, null, { status: 500, data: {}, config } as never)
+    })
+    await settle(50)
+    map().fire('click', { latlng: latLng(100000, 100000), originalEvent: new MouseEvent('click') })
+    document.querySelector<HTMLButtonElement>('.leaflet-popup button')!.click()
+    await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Uwaga'))
+    const written = JSON.stringify(log.mock.calls)
+    expect(written).toContain('GET gugik 500')
+    expect(written).not.toContain('KNOWN-TOKEN')
+    log.mockRestore()
   })
 
   test('no popup while the vertex-edit mode is on', async () => {
