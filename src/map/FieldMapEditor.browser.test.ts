@@ -51,7 +51,19 @@ function place(props: Record<string, unknown>, parcel: (point?: unknown) => Prom
   return { wrapper, map, getParcelByLatLng }
 }
 
-const settle = (ms = 700) => new Promise((resolve) => setTimeout(resolve, ms))
+// The editor builds its map after a store request; its scale bar is the last control it adds.
+const EVENT_WAIT = { timeout: 10_000 }
+async function built(wrapper: VueWrapper): Promise<void> {
+  await vi.waitFor(() => expect(wrapper.find('.leaflet-control-scale').exists()).toBe(true), EVENT_WAIT)
+}
+
+/** The latest polygons report once it satisfies `check` (reports come a moment after the drawing settles). */
+async function reported(wrapper: VueWrapper, check: (payload: MapPolygonsPayload) => boolean): Promise<MapPolygonsPayload> {
+  await vi.waitFor(() => expect(check(lastPolygons(wrapper))).toBe(true), EVENT_WAIT)
+  return lastPolygons(wrapper)
+}
+const pieces = (count: number) => (payload: MapPolygonsPayload) => payload.polygonsWkt.length === count
+
 
 function lastPolygons(wrapper: VueWrapper): MapPolygonsPayload {
   const events = wrapper.emitted('polygons') as [MapPolygonsPayload][] | undefined
@@ -84,7 +96,7 @@ describe('toolbar by mode', () => {
     const polygon = mode === 'edit' || mode === 'split' ? `SRID=2180;${square(360000, 500000, 200)}` : ''
     const polygons = mode === 'merge' ? [{ id: 1, polygon: square(360000, 500000, 200), canBeMerged: true }] : []
     const { wrapper } = place({ mode, canEditEnclave, polygon, polygons })
-    await settle(50)
+    await built(wrapper)
     const shown = icons.filter((icon) => wrapper.find(`.leaflet-pm-icon-${icon}`).exists())
     expect(shown).toEqual(expected)
     for (const extra of ['marker', 'circle', 'circle-marker', 'rectangle', 'drag', 'rotate', 'text']) {
@@ -98,11 +110,10 @@ describe('toolbar by mode', () => {
 describe('add mode', () => {
   test('a drawn polygon is reported with its WKT and area, and a line cuts it in two', async () => {
     const { wrapper, map } = place({})
-    await settle(50)
+    await built(wrapper)
     const corners = [latLng(360000, 500000), latLng(360200, 500000), latLng(360200, 500100), latLng(360000, 500100)]
     draw(map(), 'Polygon', corners)
-    await settle()
-    const drawn = lastPolygons(wrapper)
+    const drawn = await reported(wrapper, pieces(1))
     expect(drawn.previousPolygon).toBe('')
     expect(drawn.polygonsWkt).toHaveLength(1)
     expect(drawn.polygonsWkt[0]).toMatch(/^POLYGON\(\(3600\d\d(\.\d+)? (499|500)\d\d\d/)
@@ -111,8 +122,7 @@ describe('add mode', () => {
     expect(wrapper.find('[data-testid="area-box"]').text()).toMatch(/^Pole A: (1\.99|2\.0\d) ha$/)
 
     draw(map(), 'Line', [latLng(360100, 499950), latLng(360100, 500150)])
-    await settle()
-    const cut = lastPolygons(wrapper)
+    const cut = await reported(wrapper, pieces(2))
     expect(cut.polygonsWkt).toHaveLength(2)
     expect(cut.polygonsAreas[0] + cut.polygonsAreas[1]).toBeCloseTo(drawn.polygonsAreas[0], -1)
     expect(wrapper.find('[data-testid="area-box"]').text()).toMatch(/Pole A: (0\.99|1\.0\d) ha\s*Pole B: (0\.99|1\.0\d) ha/)
@@ -135,10 +145,9 @@ describe('add mode', () => {
   test('a tap fetches the parcel, emits its code and shows its outline', async () => {
     const reply = `0\n 302101_5.0012.145/3 |SRID=2180;${square(360000, 500750, 300)}\n`
     const { wrapper, map, getParcelByLatLng } = place({}, async () => ({ data: reply }))
-    await settle(50)
+    await built(wrapper)
     draw(map(), 'Polygon', [latLng(361000, 501000), latLng(361100, 501000), latLng(361100, 501100)])
     map().pm.disableDraw()
-    await settle(50)
     const tapped = latLng(360100, 500800)
     map().fire('click', { latlng: tapped, originalEvent: new MouseEvent('click') })
     const button = document.querySelector<HTMLButtonElement>('.leaflet-popup button')!
@@ -147,9 +156,7 @@ describe('add mode', () => {
     button.click()
     await vi.waitFor(() => expect(wrapper.emitted('parcelCode')).toEqual([['302101_5.0012.145/3']]))
     expect(getParcelByLatLng.mock.calls[0][0]).toEqual({ lat: tapped.lat, lng: tapped.lng })
-    await settle()
-    const after = lastPolygons(wrapper)
-    expect(after.previousPolygon).toBe(reply)
+    const after = await reported(wrapper, (payload) => payload.previousPolygon === reply)
     expect(after.polygonsWkt).toHaveLength(1)
     expect(polygonArea(wktToGeoJson(after.polygonsWkt[0]))).toBeCloseTo(polygonArea(wktToGeoJson(reply)), 0)
   })
@@ -158,7 +165,7 @@ describe('add mode', () => {
     const { wrapper, map } = place({}, async () => {
       throw new Error(PARCEL_NOT_FOUND)
     })
-    await settle(50)
+    await built(wrapper)
     map().fire('click', { latlng: latLng(100000, 100000), originalEvent: new MouseEvent('click') })
     document.querySelector<HTMLButtonElement>('.leaflet-popup button')!.click()
     await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Uwaga'))
@@ -170,10 +177,10 @@ describe('add mode', () => {
   test('a failed lookup is told and logged without the request\'s token', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const config = { method: 'get', url: 'gugik?xy=1', headers: new AxiosHeaders({ Authorization: 'Bearer KNOWN-TOKEN' }) }
-    const { map } = place({}, async () => {
+    const { wrapper, map } = place({}, async () => {
       throw new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config as never, null, { status: 500, data: {}, config } as never)
     })
-    await settle(50)
+    await built(wrapper)
     map().fire('click', { latlng: latLng(100000, 100000), originalEvent: new MouseEvent('click') })
     document.querySelector<HTMLButtonElement>('.leaflet-popup button')!.click()
     await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Uwaga'))
@@ -184,8 +191,8 @@ describe('add mode', () => {
   })
 
   test('no popup while the vertex-edit mode is on', async () => {
-    const { map } = place({})
-    await settle(50)
+    const { wrapper, map } = place({})
+    await built(wrapper)
     map().pm.enableGlobalEditMode()
     map().fire('click', { latlng: latLng(360100, 500800), originalEvent: new MouseEvent('click') })
     expect(document.querySelector('.leaflet-popup button')).toBeNull()
@@ -196,8 +203,8 @@ describe('add mode', () => {
       [52.38, 16.95],
       [52.39, 16.97],
     ]
-    const { map } = place({}, undefined, points)
-    await settle(100)
+    const { wrapper, map } = place({}, undefined, points)
+    await built(wrapper)
     expect(map().getZoom()).toBeGreaterThan(12)
     expect(map().getBounds().contains(L.latLngBounds(points as L.LatLngTuple[]))).toBe(true)
   })
@@ -206,11 +213,11 @@ describe('add mode', () => {
 describe('edit and split modes', () => {
   test('edit mode reports the field as drawn 600 ms after the build', async () => {
     const outline = `SRID=2180;${square(360000, 500000, 200)}`
+    const start = performance.now()
     const { wrapper } = place({ mode: 'edit', polygon: outline })
-    await settle(300)
-    expect(wrapper.emitted('polygons')).toBeUndefined()
-    await settle(500)
-    const payload = lastPolygons(wrapper)
+    const payload = await reported(wrapper, pieces(1))
+    // A busy machine can only make the report later, never sooner.
+    expect(performance.now() - start).toBeGreaterThanOrEqual(600)
     expect(wrapper.emitted('polygons')).toHaveLength(1)
     expect(payload.previousPolygon).toBe(outline)
     expect(payload.polygonsWkt[0]).toMatch(/^POLYGON\(\(/)
@@ -218,32 +225,33 @@ describe('edit and split modes', () => {
   })
 
   test('the orthophoto keeps its tiles up to zoom 20', async () => {
-    const { map } = place({ mode: 'edit', polygon: square(360000, 500000, 200) })
-    await settle(50)
+    const { wrapper, map } = place({ mode: 'edit', polygon: square(360000, 500000, 200) })
+    await built(wrapper)
     for (const zoom of [18, 19, 20]) {
       map().setZoom(zoom, { animate: false })
-      await settle(100)
       expect(map().getZoom()).toBe(zoom)
-      let tiles = 0
-      map().eachLayer((layer) => {
-        if (layer instanceof ProjWMTS) tiles += Object.keys((layer as unknown as { _tiles: object })._tiles).length
-      })
-      expect(tiles).toBeGreaterThan(0)
+      await vi.waitFor(() => {
+        let tiles = 0
+        map().eachLayer((layer) => {
+          if (layer instanceof ProjWMTS) tiles += Object.keys((layer as unknown as { _tiles: object })._tiles).length
+        })
+        expect(tiles).toBeGreaterThan(0)
+      }, EVENT_WAIT)
     }
   })
 
   test('split: a line ending inside changes nothing; "Podziel pole" waits for two pieces', async () => {
     const { wrapper, map } = place({ mode: 'split', polygon: square(360000, 500000, 200), canEditEnclave: false })
-    await settle(50)
+    await built(wrapper)
     const button = () => wrapper.find('button')
     expect(button().text()).toBe('Podziel pole')
     expect(button().attributes('disabled')).toBeDefined()
+    await reported(wrapper, pieces(1))
     draw(map(), 'Line', [latLng(360100, 499950), latLng(360100, 500100)])
-    await settle()
-    expect(lastPolygons(wrapper).polygonsWkt).toHaveLength(1)
+    await wrapper.vm.$nextTick()
+    expect(button().attributes('disabled')).toBeDefined()
     draw(map(), 'Line', [latLng(360100, 499950), latLng(360100, 500250)])
-    await settle()
-    expect(lastPolygons(wrapper).polygonsWkt).toHaveLength(2)
+    expect((await reported(wrapper, (payload) => payload.polygonsWkt.length !== 1)).polygonsWkt).toHaveLength(2)
     expect(button().attributes('disabled')).toBeUndefined()
     await button().trigger('click')
     expect((wrapper.emitted('sliced') as [MapPolygonsPayload][])[0][0].polygonsWkt).toHaveLength(2)
@@ -269,7 +277,7 @@ describe('merge mode', () => {
   test('two fields 10 m apart merge into one "SRID=2180;POLYGON((" outline with both ids', async () => {
     const list = items()
     const { wrapper, map } = place({ mode: 'merge', polygons: list, selectedToMerge: list[0].polygon, canEditEnclave: false })
-    await settle(50)
+    await built(wrapper)
     const [a, b, c, orange] = layersOf(map())
     expect(colour(orange)).toBe('#FEB51F')
     const button = () => wrapper.find('button')
@@ -303,7 +311,7 @@ describe('merge mode', () => {
   test('fields far apart give the warning and stay', async () => {
     const list = items()
     const { wrapper, map } = place({ mode: 'merge', polygons: list, selectedToMerge: list[0].polygon })
-    await settle(50)
+    await built(wrapper)
     const [a, , c] = layersOf(map())
     a.fire('click')
     c.fire('click')
