@@ -5,6 +5,13 @@ const dialog = Swal.mixin({
   buttonsStyling: false,
   customClass: { confirmButton: 'btn btn--darkblue', cancelButton: 'btn btn--darkblue' },
   cancelButtonText: 'Anuluj',
+  // A dialog without a title is named by its text, so a screen reader says what it is about.
+  willOpen: (popup: HTMLElement) => {
+    if (!popup.querySelector('.swal2-title')?.textContent) {
+      const text = popup.querySelector('.swal2-html-container')
+      if (text?.id) popup.setAttribute('aria-labelledby', text.id)
+    }
+  },
 })
 
 export interface ConfirmOptions {

@@ -69,14 +69,19 @@ describe('AppButton', () => {
 
 describe('AppButtonIcon and AppBackButton', () => {
   test.each([
-    ['edit', 'cls-edit'],
-    ['delete', 'cls-delete'],
-    ['other', null],
-  ])('icon %s', (icon, cls) => {
+    ['edit', 'cls-edit', 'Edytuj'],
+    ['delete', 'cls-delete', 'Usuń'],
+    ['other', null, undefined],
+  ])('icon %s', (icon, cls, name) => {
     const w = mount(AppButtonIcon, { props: { icon }, attrs: { class: 'btn--orange' } })
     expect(w.element.tagName).toBe('BUTTON')
+    expect(w.attributes('aria-label')).toBe(name)
     expect(w.classes()).toEqual(expect.arrayContaining(['btn', 'btn--orange']))
     expect(w.find('svg path')?.exists() ? w.find('svg path').classes()[0] : null).toBe(cls)
+  })
+
+  test('a screen may name the button itself', () => {
+    expect(mount(AppButtonIcon, { props: { icon: 'delete', label: 'Usuń pole' } }).attributes('aria-label')).toBe('Usuń pole')
   })
 
   test('the back control is the arrow and "wstecz" and passes its click on', async () => {

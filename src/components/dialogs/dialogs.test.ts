@@ -25,6 +25,14 @@ describe('Modal', () => {
     expect(mount(Modal).find('.Modal__footer').classes()).toContain('Modal__footer--empty')
   })
 
+  test('the dialog is named by its label, else by its header', () => {
+    const byHeader = mount(Modal, { props: { isOpen: true }, slots: { header: 'Szybka edycja' } })
+    const dialog = byHeader.find('[role="dialog"]')
+    expect(byHeader.find(`#${dialog.attributes('aria-labelledby')}`).text()).toBe('Szybka edycja')
+    const byLabel = mount(Modal, { props: { isOpen: true, label: 'Edycja pola' }, slots: { header: 'x' } }).find('[role="dialog"]')
+    expect([byLabel.attributes('aria-label'), byLabel.attributes('aria-labelledby')]).toEqual(['Edycja pola', undefined])
+  })
+
   test('close hides at once, emits onClose true once and stays hidden until isOpen turns false then true', async () => {
     const w = mount(Modal, { props: { isOpen: true } })
     await w.find('.Modal__close').trigger('click')

@@ -131,12 +131,15 @@ describe('password reminder', () => {
     expect(Object.keys(sent[0].body as object)).toEqual(['email', 'back_url'])
   })
 
-  test('a failed reminder shows nothing and the form stays', async () => {
-    const { wrapper } = await openReminder(() => refused(400, 'whatever'))
+  test.each([
+    ['a refused reminder', () => refused(400, 'whatever')],
+    ['no answer at all', () => 'no-reply' as const],
+  ])('%s tells the failure and the form stays', async (_label, responder) => {
+    const { wrapper } = await openReminder(responder)
     await type(wrapper, 'email', 'demo@ornelis.test')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(alertDialog).not.toHaveBeenCalled()
+    expect(vi.mocked(alertDialog).mock.calls.map(([options]) => options.title)).toEqual(['Ups.. coś poszło nie tak'])
     expect(wrapper.find('h2').text()).toBe('Przypomnij hasło')
     expect((wrapper.find('input[name="email"]').element as HTMLInputElement).value).toBe('demo@ornelis.test')
   })

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import PasswordRecoveryPage from './PasswordRecoveryPage.vue'
-import { flushPromises, mountScreen, refused, type } from './testing'
+import { flushPromises, mountScreen, ok, refused, type, type Answer } from './testing'
+
+vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
+const { alertDialog } = await import('@/app/confirm')
 
 beforeEach(() => {
+  vi.mocked(alertDialog).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -42,4 +46,21 @@ test.each([
     ['POST', 'reset_password_update', body],
   ])
   expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe(password)
+})
+
+test.each<[string, Answer, boolean]>([
+  ['a refused reset (an empty password, a used link)', refused(422, 'password: This value should not be blank.'), true],
+  ['a link already used', refused(404, 'Not Found'), true],
+  ['no answer at all', 'no-reply', true],
+  ['a saved password', ok(), false],
+])('%s: failure told %s', async (_label, answer, told) => {
+  const { wrapper } = await mountScreen(PasswordRecoveryPage, { path: '/password_recovery?verify_string=s1', responder: () => answer })
+  await type(wrapper, 'password', 'Nowe1!')
+  await type(wrapper, 'repeat_password', 'Nowe1!')
+  await save(wrapper)
+  expect(vi.mocked(alertDialog).mock.calls).toEqual(
+    told
+      ? [[{ title: 'Ups.. coś poszło nie tak', text: 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000' }]]
+      : [],
+  )
 })

@@ -5,7 +5,7 @@ import { flushPromises, mountScreen, ok, refused, type, type Answer } from './te
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(), messageDialog: vi.fn(async () => true) }))
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
-const { messageDialog } = await import('@/app/confirm')
+const { alertDialog, messageDialog } = await import('@/app/confirm')
 const { toast } = await import('@/app/toast')
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -55,6 +55,7 @@ const patches = (sent: Screen['sent']) => sent.filter((r) => r.method === 'PATCH
 
 beforeEach(() => {
   vi.mocked(messageDialog).mockClear()
+  vi.mocked(alertDialog).mockClear()
   vi.mocked(toast.success).mockClear()
   vi.mocked(toast.warning).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -76,9 +77,13 @@ describe('reading', () => {
     expect(boxes).toEqual([[true, true], [false, true], [true, true], [false, true], [false, true], [false, true]])
   })
 
-  test('a failed read leaves the card hidden', async () => {
-    const { wrapper } = await mountScreen(SettingsPage, { path: '/settings', responder: () => refused(404, 'Not Found'), prepare: (store) => store.commit('setUserID', '1') })
+  test.each([
+    ['a refused read', () => refused(404, 'Not Found')],
+    ['no answer at all', () => 'no-reply' as const],
+  ])('%s leaves the card hidden and tells the failure', async (_label, responder) => {
+    const { wrapper } = await mountScreen(SettingsPage, { path: '/settings', responder, prepare: (store) => store.commit('setUserID', '1') })
     expect(wrapper.find('.settings-page').exists()).toBe(false)
+    expect(vi.mocked(alertDialog).mock.calls.map(([options]) => options.title)).toEqual(['Ups.. coś poszło nie tak'])
   })
 })
 

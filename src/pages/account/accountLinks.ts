@@ -1,5 +1,5 @@
 // Addresses and texts shared by the account screens.
-import { config } from '@/app/config'
+export { supportPhoneDigits, supportPhoneGroups } from '@/app/supportPhone'
 
 /**
  * The address of one of the app's own screens in hash form, for links the API e-mails:
@@ -7,16 +7,6 @@ import { config } from '@/app/config'
  */
 export function ownScreenAddress(path: string, href: string = window.location.href): string {
   return `${href.split('#')[0]}#${path}`
-}
-
-/** The support number as nine digits ("600100200"). */
-export function supportPhoneDigits(phone: string = config.supportPhone): string {
-  return phone.replace(/\D/g, '').slice(-9)
-}
-
-/** The support number in three groups of three ("600 100 200"). */
-export function supportPhoneGroups(phone: string = config.supportPhone): string {
-  return supportPhoneDigits(phone).replace(/(\d{3})(?=\d)/g, '$1 ')
 }
 
 /** A text typed into a field, with the blanks around it removed. */
