@@ -167,6 +167,7 @@ describe('AppInputDual', () => {
     expect(wrapper.classes()).toContain('amounts')
     expect(from.attributes('inputmode')).toBe('decimal')
     expect(to.attributes('inputmode')).toBe('decimal')
+    expect([from.attributes('aria-label'), to.attributes('aria-label')]).toEqual(['Kwota dokumentu Od', 'Kwota dokumentu Do'])
     expect(from.classes()).not.toContain('amounts')
     await from.setValue('1')
     await from.setValue('1,')
