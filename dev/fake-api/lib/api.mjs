@@ -107,12 +107,16 @@ export function ordered(items, query) {
 
 /**
  * A route table: `defineRoutes((r) => { r.get('/api/fields/:id', handler, { public: true }) })`.
- * Path parameters are `:name`, optional ones `:name?`.
+ * Path parameters are `:name`, optional ones `:name?`. Options:
+ * - `public`: no token needed (a token sent all the same still gives the handler its `user`);
+ * - `body`: the body's schema (lib/schema.mjs); the handler then gets only the known
+ *   properties, each of its type, and a property of another type is refused with 400.
+ * Every route's body is null or a plain object without `id`, `@id`, `@type` and `@context`.
  */
 export function defineRoutes(build) {
   const routes = []
   const add = (method) => (pattern, handler, options = {}) => {
-    routes.push({ method, pattern, matcher: compile(pattern), handler, public: Boolean(options.public) })
+    routes.push({ method, pattern, matcher: compile(pattern), handler, public: Boolean(options.public), body: options.body ?? null })
   }
   build({ get: add('GET'), post: add('POST'), put: add('PUT'), patch: add('PATCH'), delete: add('DELETE') })
   return routes
@@ -133,6 +137,11 @@ function compile(pattern) {
   return (path) => {
     const match = regex.exec(path)
     if (!match) return null
-    return Object.fromEntries(names.map((name, i) => [name, match[i + 1] ? decodeURIComponent(match[i + 1]) : undefined]))
+    try {
+      return Object.fromEntries(names.map((name, i) => [name, match[i + 1] ? decodeURIComponent(match[i + 1]) : undefined]))
+    } catch {
+      // a malformed escape names no record
+      return null
+    }
   }
 }

@@ -1,4 +1,4 @@
-// Soil content levels, soil tests, uploaded files, blog, treatment conditions, invoices and applications.
+// Soil content levels, soil tests, blog, treatment conditions, invoices and applications.
 import { collection, defineRoutes, httpError, idOf, ordered, reply, violations } from '../lib/api.mjs'
 import { ownField } from './fields.mjs'
 
@@ -49,22 +49,6 @@ export default defineRoutes((r) => {
     if (!survey || !ownField(db, user, idOf(survey.field))) return httpError(404, 'Not Found')
     db.soil_surveys.splice(db.soil_surveys.indexOf(survey), 1)
     return null
-  })
-
-  r.post('/api/files', ({ body, db }) => {
-    const match = /^data:([\w.+/-]+)?(;base64)?,(.*)$/s.exec(String(body?.base64 ?? ''))
-    if (!match) return violations([{ propertyPath: 'base64', message: 'Nieprawidłowy plik' }])
-    const id = db.nextId('files')
-    const record = { '@id': `/api/files/${id}`, '@type': 'File', id, private: Boolean(body.private), alt: String(body.alt ?? ''), web_path: `/api/file_contents/${id}`, mime: match[1] ?? 'application/octet-stream', data: match[3], encoded: Boolean(match[2]) }
-    db.files.push(record)
-    const { data: _data, mime: _mime, encoded: _encoded, ...shown } = record
-    return shown
-  })
-  r.get('/api/file_contents/:id', ({ params, db }) => {
-    const file = db.files.find((candidate) => candidate.id === Number(params.id))
-    if (!file) return httpError(404, 'Not Found')
-    const bytes = file.encoded ? Buffer.from(file.data, 'base64') : Buffer.from(decodeURIComponent(file.data), 'utf8')
-    return reply(200, bytes, { 'Content-Type': file.mime })
   })
 
   const ownInvoices = (db, user) => db.invoices.filter((invoice) => invoice.user === user['@id'])
