@@ -92,7 +92,9 @@ export function idOf(iriOrId) {
 export function ordered(items, query) {
   const order = query.order && typeof query.order === 'object' ? query.order : null
   if (!order) return items
-  const [[key, direction]] = Object.entries(order)
+  const [first] = Object.entries(order)
+  if (!first) return items
+  const [key, direction] = first
   const sign = String(direction).toLowerCase() === 'desc' ? -1 : 1
   const valueOf = (item) => key.split('.').reduce((v, k) => (v == null ? v : v[k]), item)
   return [...items].sort((a, b) => {

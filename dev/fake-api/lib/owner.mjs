@@ -5,6 +5,9 @@ import { httpError, idOf } from './api.mjs'
 export const notFound = () => httpError(404, 'Not Found')
 export const accessDenied = () => httpError(403, 'Access Denied.')
 
+/** The 400 for a reference to no record the user may see (none, or another customer's). */
+export const itemNotFound = (iri) => httpError(400, `Item not found for "${iri}".`)
+
 /** Whether the record's `user` (or `owner`) is the signed-in user, by IRI or id. */
 export function belongsTo(record, user) {
   const owner = record?.user ?? record?.owner

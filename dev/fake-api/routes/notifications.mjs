@@ -1,5 +1,6 @@
 // The user's notices: forum and other ones, read, filtered and marked opened or pushed.
 import { collection, defineRoutes, httpError } from '../lib/api.mjs'
+import { boolean } from '../lib/schema.mjs'
 
 const asList = (value) => (value === undefined ? null : Array.isArray(value) ? value : [value])
 const asBool = (value) => (value === undefined ? undefined : String(value) === 'true' || String(value) === '1')
@@ -21,7 +22,7 @@ export default defineRoutes((r) => {
   r.patch('/api/notifications/:id', ({ params, body, user, db }) => {
     const note = db.notifications.find((candidate) => candidate.id === Number(params.id))
     if (!note || note.user !== user['@id']) return httpError(404, 'Not Found')
-    for (const key of ['opened', 'pushed']) if (typeof body?.[key] === 'boolean') note[key] = body[key]
+    Object.assign(note, body)
     return note
-  })
+  }, { body: { opened: boolean, pushed: boolean } })
 })
