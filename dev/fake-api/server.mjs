@@ -2,7 +2,7 @@
 // with rotating refresh tokens, Bearer checks, a seeded demo farm, and knobs for tests
 // (faults on chosen paths, a log of the requests received, a reset).
 //
-//   node dev/fake-api/server.mjs [--port 8787] [--static dist]
+//   node dev/fake-api/server.mjs [--port 8787] [--static dist] [--app-origin https://a.example,http://b.example]
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { randomBytes } from 'node:crypto'
@@ -316,7 +316,8 @@ function argument(name) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(argument('port') ?? process.env.FAKE_API_PORT ?? 8787)
   const staticDir = argument('static') ?? null
-  const api = await startFakeApi({ port, staticDir })
+  const appOrigins = parseOrigins([process.env.FAKE_API_APP_ORIGINS, argument('app-origin')].filter(Boolean).join(','))
+  const api = await startFakeApi({ port, staticDir, appOrigins })
   console.log(`Fake API on http://127.0.0.1:${api.port}/api/${staticDir ? ` (serving ${staticDir} too)` : ''}`)
   console.log(`Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password}`)
 }
