@@ -1,5 +1,6 @@
 // The season's fields of the signed-in user.
 import { collection, defineRoutes, httpError, idOf, violations } from '../lib/api.mjs'
+import { findOwn } from '../lib/owner.mjs'
 import { requiredViolations } from '../lib/rules.mjs'
 import { boolean, nullable, number, record, text } from '../lib/schema.mjs'
 
@@ -19,10 +20,7 @@ const FIELD_BODY = {
   soil_analysis_result: nullable(record),
 }
 
-export function ownField(db, user, id) {
-  const field = db.fields.find((candidate) => candidate.id === Number(id))
-  return field && field.owner === user['@id'] ? field : null
-}
+export const ownField = (db, user, id) => findOwn(db.fields, id, user)
 
 export default defineRoutes((r) => {
   r.get('/api/fields', ({ query, user, db }) => {

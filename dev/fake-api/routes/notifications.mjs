@@ -1,5 +1,6 @@
 // The user's notices: forum and other ones, read, filtered and marked opened or pushed.
-import { collection, defineRoutes, httpError } from '../lib/api.mjs'
+import { collection, defineRoutes } from '../lib/api.mjs'
+import { findOwn, notFound } from '../lib/owner.mjs'
 import { boolean } from '../lib/schema.mjs'
 
 const asList = (value) => (value === undefined ? null : Array.isArray(value) ? value : [value])
@@ -20,8 +21,8 @@ export default defineRoutes((r) => {
   })
 
   r.patch('/api/notifications/:id', ({ params, body, user, db }) => {
-    const note = db.notifications.find((candidate) => candidate.id === Number(params.id))
-    if (!note || note.user !== user['@id']) return httpError(404, 'Not Found')
+    const note = findOwn(db.notifications, params.id, user)
+    if (!note) return notFound()
     Object.assign(note, body)
     return note
   }, { body: { opened: boolean, pushed: boolean } })

@@ -1,6 +1,6 @@
 // Soil content levels, soil tests, blog, treatment conditions, invoices and applications.
 import { collection, defineRoutes, httpError, idOf, ordered, reply, violations } from '../lib/api.mjs'
-import { belongsTo, itemNotFound } from '../lib/owner.mjs'
+import { belongsTo, findOwn, itemNotFound, notFound } from '../lib/owner.mjs'
 import { requiredViolations } from '../lib/rules.mjs'
 import { boolean, dateTime, integer, iri, nullable, text } from '../lib/schema.mjs'
 import { ownField } from './fields.mjs'
@@ -82,7 +82,7 @@ export default defineRoutes((r) => {
     if (query.settled !== undefined) items = items.filter((invoice) => String(invoice.settled) === String(query.settled))
     return collection(ordered(items, query), query, '/api/invoices')
   })
-  r.get('/api/invoices/:id', ({ params, user, db }) => ownInvoices(db, user).find((invoice) => invoice.id === Number(params.id)) ?? httpError(404, 'Not Found'))
+  r.get('/api/invoices/:id', ({ params, user, db }) => findOwn(db.invoices, params.id, user) ?? notFound())
 
   r.get('/api/proposal_types', list('proposal_types'))
   r.get('/api/proposal_types/:id', ({ params, db }) => db.proposal_types.find((type) => type.id === Number(params.id)) ?? httpError(404, 'Not Found'))
