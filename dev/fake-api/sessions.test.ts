@@ -45,6 +45,14 @@ describe('sessions', () => {
     expect((await client.call('POST', '/api/login_check', { body: { username: 'demo@ornelis.test', password: 'Demo1234!' } })).status).toBe(200)
   })
 
+  test('the user record never shows the code a reminder mailed', async () => {
+    const { token } = await client.signIn()
+    await client.call('POST', '/api/reset_password', { body: { email: 'demo@ornelis.test', back_url: 'http://app/#/password_recovery' } })
+    const [mail] = (await client.call('GET', '/__fake/outbox')).body as { link: string }[]
+    const code = new URL(mail.link.replace('#/', '')).searchParams.get('verify_string')!
+    expect((await client.call('GET', '/api/users/1', { token })).text).not.toContain(code)
+  })
+
   test('a reminder mails only links into the app', async () => {
     const outside = await client.call('POST', '/api/reset_password', { body: { email: 'demo@ornelis.test', back_url: 'http://app.evil.test/#/password_recovery' } })
     expect(outside.status).toBe(422)

@@ -28,7 +28,7 @@ export const integer = kind('int', (value) => Number.isInteger(value))
 // The API takes a whole number where it expects a decimal one.
 export const number = kind('float', (value) => typeof value === 'number' && Number.isFinite(value))
 export const boolean = kind('bool', (value) => typeof value === 'boolean')
-export const record = kind('object', isPlainObject)
+export const object = kind('object', isPlainObject)
 
 /** A date or date-time text the API can read. */
 export const dateTime = {

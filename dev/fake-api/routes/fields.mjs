@@ -2,7 +2,7 @@
 import { collection, defineRoutes, httpError, idOf, violations } from '../lib/api.mjs'
 import { findOwn } from '../lib/owner.mjs'
 import { requiredViolations } from '../lib/rules.mjs'
-import { boolean, nullable, number, record, text } from '../lib/schema.mjs'
+import { boolean, nullable, number, object, text } from '../lib/schema.mjs'
 
 const seasonOf = (query) => (query.year === undefined ? null : Number(query.year))
 
@@ -17,7 +17,7 @@ const FIELD_BODY = {
   active: boolean,
   polygon: text,
   area: number,
-  soil_analysis_result: nullable(record),
+  soil_analysis_result: nullable(object),
 }
 
 export const ownField = (db, user, id) => findOwn(db.fields, id, user)
