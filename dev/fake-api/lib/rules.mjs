@@ -2,7 +2,7 @@
 
 export const REQUIRED = 'Pole jest wymagane'
 
-export const isBlank = (value) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+const isBlank = (value) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 
 /** A violation for each of `keys` the input leaves blank. */
 export function requiredViolations(input, keys, message = REQUIRED) {

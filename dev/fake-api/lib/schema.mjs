@@ -4,10 +4,10 @@
 import { httpError } from './api.mjs'
 
 /** Keys a client never sets: the record's identity comes from the address and the store. */
-export const IDENTITY_KEYS = ['id', '@id', '@type', '@context']
+const IDENTITY_KEYS = ['id', '@id', '@type', '@context']
 
 /** The name the API gives a JSON value's type in its messages. */
-export function typeName(value) {
+function typeName(value) {
   if (value === null) return 'null'
   if (Array.isArray(value)) return 'array'
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'float'

@@ -1,6 +1,6 @@
 // The signed-in user's record and seasons.
 import { defineRoutes, httpError } from '../lib/api.mjs'
-import { refuseOtherUser } from '../lib/owner.mjs'
+import { accessDenied, refuseOtherUser } from '../lib/owner.mjs'
 import { iri, text } from '../lib/schema.mjs'
 import { publicUser } from '../lib/users.mjs'
 
@@ -26,7 +26,7 @@ export default defineRoutes((r) => {
 
   r.post('/api/user_firebases', ({ body, user, db }) => {
     if (!body.token) return httpError(400, 'token: This value should not be blank.')
-    if (body.user !== user['@id']) return httpError(403, 'Access Denied.')
+    if (body.user !== user['@id']) return accessDenied()
     const list = (db.user_firebases ??= [])
     const id = db.nextId('user_firebases')
     const record = { '@id': `/api/user_firebases/${id}`, '@type': 'UserFirebase', id, user: body.user, token: body.token }
