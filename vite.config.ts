@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
+    // The fake API takes links back to this origin only, so the port must be the one set.
+    strictPort: true,
     // The fake API and its fixture map services answer on the same origin as the app.
     proxy: {
       '/api': fakeApi,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, gotoRoute, storeSession, test } from './support'
+import { DEMO, expect, gotoRoute, masked, storeSession, test } from './support'
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 
@@ -15,7 +15,7 @@ test('sign-in with the demo customer, the dashboard tiles, the settings and the 
   await expect(page.locator('.section-list a').first()).toHaveText('Moje pola')
   await expect(page.locator('.section-list a', { hasText: 'Ustawienia konta' })).toBeVisible()
   const [signIn] = await api.requests({ method: 'POST', path: '/api/login_check' })
-  expect(signIn.body).toEqual({ username: DEMO.email, password: DEMO.password })
+  expect(signIn.body).toEqual({ username: DEMO.email, password: masked(DEMO.password) })
   expect(await page.evaluate(() => window.localStorage.getItem('isLogin'))).toBe('true')
 
   await page.locator('.section-list a', { hasText: 'Ustawienia konta' }).click()
@@ -75,7 +75,7 @@ test('the password reminder e-mails a link to the reset screen, which works sign
   await page.getByRole('button', { name: 'Zapisz' }).click()
   await expect.poll(async () => (await api.requests({ method: 'POST', path: '/api/reset_password_update' })).length).toBe(1)
   const [update] = await api.requests({ method: 'POST', path: '/api/reset_password_update' })
-  expect(update.body).toEqual({ verify_string: new URL(link.replace('#/', '')).searchParams.get('verify_string'), password: 'Nowe Haslo1! ' })
+  expect(update.body).toEqual({ verify_string: masked(new URL(link.replace('#/', '')).searchParams.get('verify_string')!), password: masked('Nowe Haslo1! ') })
 
   // the new password, edge blank included, signs in
   await gotoRoute(page, '/')
@@ -116,7 +116,7 @@ test('registration in two steps, then the e-mailed verification link', async ({ 
   )
   const [registration] = await api.requests({ method: 'POST', path: '/api/users' })
   expect(Object.keys(registration.body as object)).toEqual(['name', 'phone', 'enova_code', 'nip', 'email', 'plain_password', 'back_url'])
-  expect(registration.body).toMatchObject({ enova_code: '20001', back_url: new URL('./#/user/verify', page.url()).href })
+  expect(registration.body).toMatchObject({ enova_code: masked('20001'), plain_password: masked('Zielony1!'), back_url: new URL('./#/user/verify', page.url()).href })
   await page.locator('.swal2-confirm').click()
 
   const link = (await api.outbox()).find((m) => m.kind === 'verification')!.link!

@@ -13,6 +13,9 @@ export interface FakeApiRequest {
   contentType: string | null
 }
 
+/** A secret as the fake's request log shows it: one star per character. */
+export const masked = (secret: string) => '*'.repeat([...secret].length)
+
 export class FakeApi {
   constructor(private readonly baseURL: string) {}
 

@@ -2,15 +2,20 @@
 // with rotating refresh tokens, Bearer checks, a seeded demo farm, and knobs for tests
 // (faults on chosen paths, a log of the requests received, a reset).
 //
-//   node dev/fake-api/server.mjs [--port 8787] [--static dist]
+//   node dev/fake-api/server.mjs [--port 8787] [--static dist] [--app-origin https://a.example,http://b.example]
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
+import { randomBytes } from 'node:crypto'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import qs from 'qs'
 import { httpError, isReply } from './lib/api.mjs'
 import { createDb } from './lib/db.mjs'
+import { BODY_LIMIT, isJsonType, readBody, send } from './lib/http.mjs'
 import { createJwtSigner } from './lib/jwt.mjs'
+import { createOrigins, parseOrigins } from './lib/origins.mjs'
+import { createRequestLog } from './lib/requestLog.mjs'
+import { readInput, withoutIdentity } from './lib/schema.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -41,103 +46,125 @@ async function loadRoutes() {
   return routes
 }
 
-function readBody(req) {
-  return new Promise((resolveBody, reject) => {
-    const chunks = []
-    let size = 0
-    req.on('data', (chunk) => {
-      size += chunk.length
-      if (size > 30 * 1024 * 1024) {
-        reject(new Error('Body too large'))
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
-    })
-    req.on('end', () => resolveBody(Buffer.concat(chunks)))
-    req.on('error', reject)
-  })
+function decodedPath(pathname) {
+  try {
+    return decodeURIComponent(pathname)
+  } catch {
+    return null
+  }
 }
 
-function send(res, status, body, headers = {}) {
-  const isBuffer = Buffer.isBuffer(body)
-  const isText = typeof body === 'string'
-  const payload = isBuffer || isText ? body : JSON.stringify(body)
-  const contentType =
-    headers['Content-Type'] ?? (isBuffer ? 'application/octet-stream' : isText ? 'text/plain; charset=utf-8' : 'application/ld+json; charset=utf-8')
-  res.writeHead(status, {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Expose-Headers': 'Content-Disposition, Content-Type',
-    ...headers,
-    'Content-Type': contentType,
-  })
-  res.end(status === 204 ? undefined : payload)
-}
-
-function serveStatic(root, pathname, res) {
+function serveStatic(req, res, root, pathname) {
   const base = resolve(root)
-  let file = normalize(join(base, decodeURIComponent(pathname)))
-  if (file !== base && !file.startsWith(base + sep)) return send(res, 403, 'Forbidden')
+  const decoded = decodedPath(pathname)
+  if (decoded === null) return send(req, res, 400, 'Bad Request')
+  let file = normalize(join(base, decoded))
+  if (file !== base && !file.startsWith(base + sep)) return send(req, res, 403, 'Forbidden')
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html')
-  if (!existsSync(file)) return send(res, 404, 'Not Found')
-  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' })
+  if (!existsSync(file)) return send(req, res, 404, 'Not Found')
+  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': statSync(file).size })
+  if (req.method === 'HEAD') return res.end()
   createReadStream(file).pipe(res)
 }
 
-export async function startFakeApi({ port = 8787, host = '127.0.0.1', staticDir = null, tokenLifetime } = {}) {
+const CORS_REQUEST = {
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+}
+
+/**
+ * Starts the fake. `appOrigins` are origins besides its own and Vite's dev server whose pages
+ * may call the API (and receive links in its mails); `bodyLimit` is the largest body it reads.
+ */
+export async function startFakeApi({
+  port = 8787,
+  host = '127.0.0.1',
+  staticDir = null,
+  tokenLifetime,
+  appOrigins = parseOrigins(process.env.FAKE_API_APP_ORIGINS),
+  bodyLimit = BODY_LIMIT,
+} = {}) {
   const db = createDb(join(here, 'seed'))
   const jwt = createJwtSigner()
   const routes = await loadRoutes()
   const lifetime = Number(tokenLifetime ?? process.env.FAKE_API_TOKEN_TTL ?? 900)
-  const state = { faults: [], requests: [] }
+  const log = createRequestLog()
+  const state = { faults: [] }
+  let origins = null
 
   const context = {
     db,
     /** Signs in a user: a fresh access token and a one-time refresh token. */
     issueTokens(user) {
-      const refreshToken = `${user.id}.${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`
+      const refreshToken = randomBytes(32).toString('base64url')
       ;(db.refresh_tokens ??= []).push({ token: refreshToken, user: user.id })
       return { token: jwt.issue({ id: user.id, username: user.email, roles: ['ROLE_USER'] }, lifetime), refresh_token: refreshToken }
     },
     /** Uses up a refresh token: the user it belonged to, or null. */
     takeRefreshToken(token) {
       const list = db.refresh_tokens ?? []
-      const index = list.findIndex((entry) => entry.token === token)
+      const index = typeof token === 'string' ? list.findIndex((entry) => entry.token === token) : -1
       if (index < 0) return null
       const [entry] = list.splice(index, 1)
       return db.users.find((user) => user.id === entry.user) ?? null
     },
+    /** Ends every session of the user that could be renewed, as a password change does. */
+    revokeRefreshTokens(user) {
+      db.refresh_tokens = (db.refresh_tokens ?? []).filter((entry) => entry.user !== user.id)
+    },
+    /** Whether a link the API mails out may lead to `address` (one of the app's origins). */
+    isAppAddress: (address) => origins.isAppAddress(address),
   }
 
+  const noReplyArmed = () => state.faults.some((fault) => fault.noReply)
+
   async function handleTestKnobs(req, res, pathname) {
+    const reply = (status, body) => send(req, res, status, body, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+    if (!origins.isKnobCaller(req.headers)) return reply(403, { error: 'the test knobs answer the fake\'s own pages and command-line callers only' })
     if (pathname === '/__fake/reset' && req.method === 'POST') {
       db.reset()
       state.faults = []
-      state.requests = []
-      return send(res, 204, '')
+      log.clear()
+      return send(req, res, 204, '')
     }
     if (pathname === '/__fake/faults') {
       if (req.method === 'DELETE') {
         state.faults = []
-        return send(res, 204, '')
+        return send(req, res, 204, '')
       }
-      const fault = JSON.parse((await readBody(req)).toString('utf8') || '{}')
+      if (req.method !== 'POST') return reply(405, { error: 'POST or DELETE' })
+      const raw = await readBody(req)
+      let fault = null
+      try {
+        fault = raw.tooLarge ? null : JSON.parse(raw.toString('utf8') || '{}')
+      } catch {
+        // answered below
+      }
+      if (!fault || typeof fault !== 'object' || Array.isArray(fault)) return reply(400, { error: 'a JSON object { path, method?, status? | noReply?, times? }' })
       state.faults.push({ times: 1, ...fault })
-      return send(res, 201, { ok: true })
+      // A browser resends a request whose kept-alive connection closed unanswered, so a
+      // no-reply fault must meet a fresh connection: the idle ones go now, the busy ones
+      // close after their reply while the fault is armed.
+      if (fault.noReply) {
+        res.setHeader('Connection', 'close')
+        server.closeIdleConnections()
+      }
+      return reply(201, { ok: true })
     }
-    if (pathname === '/__fake/outbox') return send(res, 200, db.outbox ?? [], { 'Content-Type': 'application/json' })
+    if (pathname === '/__fake/outbox') return reply(200, db.outbox ?? [])
     if (pathname === '/__fake/requests') {
-      if (req.method === 'DELETE') state.requests = []
-      return send(res, 200, state.requests, { 'Content-Type': 'application/json' })
+      if (req.method === 'DELETE') log.clear()
+      return reply(200, log.list())
     }
-    return send(res, 404, { error: 'unknown knob' })
+    return reply(404, { error: 'unknown knob' })
   }
 
   function takeFault(method, pathname) {
     const index = state.faults.findIndex(
       (fault) =>
         fault.times > 0 &&
-        (!fault.method || fault.method.toUpperCase() === method) &&
+        (!fault.method || String(fault.method).toUpperCase() === method) &&
         (fault.path === pathname || (fault.pathPrefix && pathname.startsWith(fault.pathPrefix))),
     )
     if (index < 0) return null
@@ -147,88 +174,137 @@ export async function startFakeApi({ port = 8787, host = '127.0.0.1', staticDir 
     return fault
   }
 
-  const server = createServer(async (req, res) => {
+  function findRoute(method, pathname) {
+    const asked = method === 'HEAD' ? 'GET' : method
+    for (const route of routes) {
+      if (route.method !== asked) continue
+      const params = route.matcher(pathname)
+      if (params) return { route, params }
+    }
+    return null
+  }
+
+  /** The body as the route sees it: null, or a plain object without client-chosen identifiers. */
+  function parseBody(req, raw) {
+    if (raw.length === 0) return { body: null }
+    const type = req.headers['content-type']
+    if (!isJsonType(type)) {
+      return { refusal: httpError(415, `The content-type "${String(type ?? '')}" is not supported. Supported MIME types are "application/ld+json", "application/json", "application/merge-patch+json".`) }
+    }
+    let body
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost')
-      const pathname = url.pathname
-      const method = (req.method ?? 'GET').toUpperCase()
+      body = JSON.parse(raw.toString('utf8'))
+    } catch {
+      return { refusal: httpError(400, 'Syntax error') }
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return { refusal: httpError(400, 'The input data is misformatted.') }
+    return { body: withoutIdentity(body), logged: body }
+  }
+
+  function userOf(req) {
+    const header = String(req.headers.authorization ?? '')
+    if (!header.startsWith('Bearer ')) return { refusal: { code: 401, message: 'JWT Token not found' } }
+    const checked = jwt.verify(header.slice('Bearer '.length))
+    if (checked.error) return { refusal: { code: 401, message: checked.error } }
+    const user = db.users.find((candidate) => candidate.id === checked.payload.id) ?? null
+    return user ? { user } : { refusal: { code: 401, message: 'Invalid JWT Token' } }
+  }
+
+  const server = createServer(async (req, res) => {
+    const method = (req.method ?? 'GET').toUpperCase()
+    let url
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost')
+    } catch {
+      return send(req, res, 400, 'Bad Request')
+    }
+    const pathname = url.pathname
+    // While a no-reply fault waits, no connection is kept alive (see the faults knob).
+    if (noReplyArmed()) res.setHeader('Connection', 'close')
+    try {
+      if (pathname.startsWith('/__fake/')) return await handleTestKnobs(req, res, pathname)
+
+      // The API's replies are readable cross-origin by the app's own pages only.
+      const origin = req.headers.origin
+      if (origins.isApp(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin)
+        res.setHeader('Access-Control-Expose-Headers', 'Content-Disposition, Content-Type')
+      }
+      res.setHeader('Vary', 'Origin')
 
       if (method === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-          'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
-          'Access-Control-Max-Age': '600',
-        })
-        return res.end()
+        if (origins.isApp(origin)) for (const [key, value] of Object.entries(CORS_REQUEST)) res.setHeader(key, value)
+        return send(req, res, 204, '')
       }
-      if (pathname.startsWith('/__fake/')) return await handleTestKnobs(req, res, pathname)
-      if (pathname === '/api/health') return send(res, 200, { ok: true }, { 'Content-Type': 'application/json' })
+      if (pathname === '/api/health') return send(req, res, 200, { ok: true }, { 'Content-Type': 'application/json' })
 
-      let route = null
-      let params = null
-      for (const candidate of routes) {
-        if (candidate.method !== method) continue
-        params = candidate.matcher(pathname)
-        if (params) {
-          route = candidate
-          break
-        }
+      const found = findRoute(method, pathname)
+      if (!found) {
+        if (staticDir && (method === 'GET' || method === 'HEAD') && !pathname.startsWith('/api/')) return serveStatic(req, res, staticDir, pathname)
+        return send(req, res, 404, httpError(404, `No route found for "${method} ${pathname}"`).body)
       }
-      if (!route) {
-        if (staticDir && method === 'GET' && !pathname.startsWith('/api/')) return serveStatic(staticDir, pathname, res)
-        return send(res, 404, httpError(404, `No route found for "${method} ${pathname}"`).body)
-      }
+      const { route, params } = found
 
-      const raw = await readBody(req)
-      let body = null
-      if (raw.length > 0) {
-        const type = String(req.headers['content-type'] ?? '')
-        if (type.includes('json')) {
-          try {
-            body = JSON.parse(raw.toString('utf8'))
-          } catch {
-            return send(res, 400, httpError(400, 'Syntax error').body)
-          }
-        } else body = raw.toString('utf8')
-      }
+      const raw = await readBody(req, bodyLimit)
       const query = qs.parse(url.search, { ignoreQueryPrefix: true, depth: 2, arrayLimit: 100 })
-      state.requests.push({ method, path: pathname, query, body, authorized: Boolean(req.headers.authorization), accept: req.headers.accept ?? null, contentType: req.headers['content-type'] ?? null, at: Date.now() })
-      if (state.requests.length > 1000) state.requests.shift()
+      const parsed = raw.tooLarge ? { refusal: httpError(413, 'Request Entity Too Large') } : parseBody(req, raw)
+      log.add({
+        method,
+        path: pathname,
+        params,
+        query,
+        // A body that is not JSON is not kept: its secrets could not be told apart.
+        body: parsed.logged ?? (raw.tooLarge || raw.length ? `(${raw.tooLarge ?? raw.length} bytes)` : null),
+        authorized: Boolean(req.headers.authorization),
+        accept: req.headers.accept ?? null,
+        contentType: req.headers['content-type'] ?? null,
+        at: Date.now(),
+      })
 
       const fault = takeFault(method, pathname)
       if (fault?.noReply) {
-        req.socket.destroy()
+        res.socket?.destroy()
         return
       }
-      if (fault?.status) return send(res, fault.status, fault.body ?? httpError(fault.status, fault.description ?? 'Injected failure').body)
+      if (fault?.status) return send(req, res, fault.status, fault.body ?? httpError(fault.status, fault.description ?? 'Injected failure').body)
+      if (parsed.refusal) return send(req, res, parsed.refusal.status, parsed.refusal.body, { ...parsed.refusal.headers, ...(raw.tooLarge ? { Connection: 'close' } : {}) })
 
       let user = null
-      if (!route.public) {
-        const header = String(req.headers.authorization ?? '')
-        if (!header.startsWith('Bearer ')) return send(res, 401, { code: 401, message: 'JWT Token not found' })
-        const checked = jwt.verify(header.slice('Bearer '.length))
-        if (checked.error) return send(res, 401, { code: 401, message: checked.error })
-        user = db.users.find((candidate) => candidate.id === checked.payload.id) ?? null
-        if (!user) return send(res, 401, { code: 401, message: 'Invalid JWT Token' })
+      if (!route.public || req.headers.authorization) {
+        const checked = userOf(req)
+        if (checked.refusal && !route.public) return send(req, res, 401, checked.refusal)
+        user = checked.user ?? null
+      }
+
+      let body = parsed.body
+      if (route.body) {
+        const read = readInput(body, route.body)
+        if (read.refusal) return send(req, res, read.refusal.status, read.refusal.body, read.refusal.headers)
+        body = read.input
       }
 
       const result = await route.handler({ method, path: pathname, params, query, body, headers: req.headers, user, db, api: context })
-      if (isReply(result)) return send(res, result.status, result.body, result.headers)
-      if (result === undefined || result === null) return send(res, 204, '')
-      return send(res, method === 'POST' ? 201 : 200, result)
+      if (isReply(result)) return send(req, res, result.status, result.body, result.headers)
+      if (result === undefined || result === null) return send(req, res, 204, '')
+      return send(req, res, method === 'POST' ? 201 : 200, result)
     } catch (error) {
-      console.error('fake API failure:', error)
-      if (!res.headersSent) send(res, 500, httpError(500, 'Internal Server Error').body)
+      console.error('fake API failure:', error instanceof Error ? error.message : error)
+      if (!res.headersSent && !res.destroyed) send(req, res, 500, httpError(500, 'Internal Server Error').body)
     }
   })
 
   await new Promise((done) => server.listen(port, host, done))
+  const actualPort = server.address().port
+  origins = createOrigins({ port: actualPort, extra: appOrigins })
   return {
     server,
     db,
-    port: server.address().port,
-    close: () => new Promise((done) => server.close(done)),
+    port: actualPort,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections()
+        server.close(done)
+      }),
   }
 }
 
@@ -240,7 +316,8 @@ function argument(name) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(argument('port') ?? process.env.FAKE_API_PORT ?? 8787)
   const staticDir = argument('static') ?? null
-  const api = await startFakeApi({ port, staticDir })
+  const appOrigins = parseOrigins([process.env.FAKE_API_APP_ORIGINS, argument('app-origin')].filter(Boolean).join(','))
+  const api = await startFakeApi({ port, staticDir, appOrigins })
   console.log(`Fake API on http://127.0.0.1:${api.port}/api/${staticDir ? ` (serving ${staticDir} too)` : ''}`)
   console.log(`Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password}`)
 }

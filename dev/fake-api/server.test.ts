@@ -28,7 +28,7 @@ async function signIn() {
 }
 
 beforeAll(async () => {
-  api = await startFakeApi({ port: 0 })
+  api = await startFakeApi({ port: 0, appOrigins: ['http://app'] })
   base = `http://127.0.0.1:${api.port}`
 })
 afterAll(() => api.close())

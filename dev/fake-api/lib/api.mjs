@@ -92,7 +92,9 @@ export function idOf(iriOrId) {
 export function ordered(items, query) {
   const order = query.order && typeof query.order === 'object' ? query.order : null
   if (!order) return items
-  const [[key, direction]] = Object.entries(order)
+  const [first] = Object.entries(order)
+  if (!first) return items
+  const [key, direction] = first
   const sign = String(direction).toLowerCase() === 'desc' ? -1 : 1
   const valueOf = (item) => key.split('.').reduce((v, k) => (v == null ? v : v[k]), item)
   return [...items].sort((a, b) => {
@@ -107,12 +109,16 @@ export function ordered(items, query) {
 
 /**
  * A route table: `defineRoutes((r) => { r.get('/api/fields/:id', handler, { public: true }) })`.
- * Path parameters are `:name`, optional ones `:name?`.
+ * Path parameters are `:name`, optional ones `:name?`. Options:
+ * - `public`: no token needed (a token sent all the same still gives the handler its `user`);
+ * - `body`: the body's schema (lib/schema.mjs); the handler then gets only the known
+ *   properties, each of its type, and a property of another type is refused with 400.
+ * Every route's body is null or a plain object without `id`, `@id`, `@type` and `@context`.
  */
 export function defineRoutes(build) {
   const routes = []
   const add = (method) => (pattern, handler, options = {}) => {
-    routes.push({ method, pattern, matcher: compile(pattern), handler, public: Boolean(options.public) })
+    routes.push({ method, pattern, matcher: compile(pattern), handler, public: Boolean(options.public), body: options.body ?? null })
   }
   build({ get: add('GET'), post: add('POST'), put: add('PUT'), patch: add('PATCH'), delete: add('DELETE') })
   return routes
@@ -133,6 +139,11 @@ function compile(pattern) {
   return (path) => {
     const match = regex.exec(path)
     if (!match) return null
-    return Object.fromEntries(names.map((name, i) => [name, match[i + 1] ? decodeURIComponent(match[i + 1]) : undefined]))
+    try {
+      return Object.fromEntries(names.map((name, i) => [name, match[i + 1] ? decodeURIComponent(match[i + 1]) : undefined]))
+    } catch {
+      // a malformed escape names no record
+      return null
+    }
   }
 }

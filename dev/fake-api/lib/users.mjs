@@ -3,7 +3,7 @@ import { scryptSync, timingSafeEqual } from 'node:crypto'
 
 export function publicUser(user) {
   if (!user) return user
-  const { password_hash: _hash, password_salt: _salt, verified: _verified, verify_string: _verify, ...rest } = user
+  const { password_hash: _hash, password_salt: _salt, verified: _verified, verify_string: _verify, reset_string: _reset, ...rest } = user
   return { '@context': '/api/contexts/User', ...rest }
 }
 

@@ -1,5 +1,8 @@
 // Cultivations of the user's fields.
 import { collection, defineRoutes, httpError, idOf, ordered, violations } from '../lib/api.mjs'
+import { itemNotFound } from '../lib/owner.mjs'
+import { requiredViolations } from '../lib/rules.mjs'
+import { dateTime, integer, iri, nullable, number, oneOf, text } from '../lib/schema.mjs'
 import { ownField } from './fields.mjs'
 
 const asList = (value) => (value === undefined ? null : (Array.isArray(value) ? value : [value]).map(Number))
@@ -7,6 +10,22 @@ const asList = (value) => (value === undefined ? null : (Array.isArray(value) ? 
 function owned(db, user, cultivation) {
   return Boolean(ownField(db, user, idOf(cultivation.field)))
 }
+
+const CULTIVATION_BODY = {
+  field: iri('fields'),
+  status: oneOf([1, 2, 3]),
+  comment: nullable(text),
+  sown_at: nullable(dateTime),
+  // the key a new field's inline cultivation and a split use for the same date
+  sownAt: nullable(dateTime),
+  species: nullable(iri('plant_species')),
+  variety: nullable(iri('plant_varieties')),
+  purpose: nullable(iri('plant_purposes')),
+  harvested_at: nullable(dateTime),
+  total_harvest: nullable(number),
+}
+
+const DICTIONARIES = { species: 'plant_species', variety: 'plant_varieties', purpose: 'plant_purposes' }
 
 function present(cultivation) {
   const { year: _year, ...rest } = cultivation
@@ -31,31 +50,52 @@ export default defineRoutes((r) => {
     return cultivation && owned(db, user, cultivation) ? present(cultivation) : httpError(404, 'Not Found')
   })
 
-  const resolve = (db, collectionName, iri) => (typeof iri === 'string' ? (db[collectionName] ?? []).find((item) => item['@id'] === iri) ?? iri : iri ?? null)
+  /** The dictionary records the body names, or the API's 400 for an IRI that names none. */
+  function resolveDictionaries(db, body) {
+    const resolved = {}
+    for (const [key, name] of Object.entries(DICTIONARIES)) {
+      if (!(key in body)) continue
+      if (body[key] === null) resolved[key] = null
+      else {
+        resolved[key] = (db[name] ?? []).find((item) => item['@id'] === body[key])
+        if (!resolved[key]) return { refusal: itemNotFound(body[key]) }
+      }
+    }
+    return { resolved }
+  }
 
-  function write(db, target, body) {
-    for (const key of ['status', 'sown_at', 'harvested_at', 'total_harvest', 'comment']) if (body && key in body) target[key] = body[key]
-    if (body && 'species' in body) target.species = resolve(db, 'plant_species', body.species)
-    if (body && 'variety' in body) target.variety = resolve(db, 'plant_varieties', body.variety)
-    if (body && 'purpose' in body) target.purpose = resolve(db, 'plant_purposes', body.purpose)
+  function write(target, body, resolved) {
+    for (const key of ['status', 'sown_at', 'harvested_at', 'total_harvest', 'comment']) if (key in body) target[key] = body[key]
+    if ('sownAt' in body && !('sown_at' in body)) target.sown_at = body.sownAt
+    Object.assign(target, resolved)
   }
 
   r.post('/api/cultivations', ({ body, user, db }) => {
-    const field = ownField(db, user, idOf(body?.field))
-    if (!field) return violations([{ propertyPath: 'field', message: 'Pole jest wymagane' }])
+    const problems = requiredViolations(body, ['field'])
+    if (problems.length) return violations(problems)
+    const field = ownField(db, user, idOf(body.field))
+    if (!field) return itemNotFound(body.field)
+    const { resolved, refusal } = resolveDictionaries(db, body)
+    if (refusal) return refusal
     const id = db.nextId('cultivations')
     const cultivation = { '@id': `/api/cultivations/${id}`, '@type': 'Cultivation', id, field: field['@id'], year: field.year, status: 1, created_at: new Date().toISOString() }
-    write(db, cultivation, body)
+    write(cultivation, body, resolved)
     db.cultivations.push(cultivation)
     return present(cultivation)
-  })
+  }, { body: CULTIVATION_BODY })
 
   r.put('/api/cultivations/:id', ({ params, body, user, db }) => {
     const cultivation = db.cultivations.find((candidate) => candidate.id === Number(params.id))
     if (!cultivation || !owned(db, user, cultivation)) return httpError(404, 'Not Found')
-    write(db, cultivation, body)
+    // Another customer's field is not found, as for any reference.
+    const target = 'field' in body ? ownField(db, user, idOf(body.field)) : null
+    if ('field' in body && !target) return itemNotFound(body.field)
+    const { resolved, refusal } = resolveDictionaries(db, body)
+    if (refusal) return refusal
+    if (target) Object.assign(cultivation, { field: target['@id'], year: target.year })
+    write(cultivation, body, resolved)
     return present(cultivation)
-  })
+  }, { body: CULTIVATION_BODY })
 
   r.delete('/api/cultivations/:id', ({ params, user, db }) => {
     const cultivation = db.cultivations.find((candidate) => candidate.id === Number(params.id))

@@ -1,5 +1,8 @@
 // The season's fields of the signed-in user.
 import { collection, defineRoutes, httpError, idOf, violations } from '../lib/api.mjs'
+import { findOwn } from '../lib/owner.mjs'
+import { requiredViolations } from '../lib/rules.mjs'
+import { boolean, nullable, number, object, text } from '../lib/schema.mjs'
 
 const seasonOf = (query) => (query.year === undefined ? null : Number(query.year))
 
@@ -8,10 +11,16 @@ function present(field) {
   return { '@context': '/api/contexts/Field', ...rest }
 }
 
-export function ownField(db, user, id) {
-  const field = db.fields.find((candidate) => candidate.id === Number(id))
-  return field && field.owner === user['@id'] ? field : null
+const FIELD_BODY = {
+  name: text,
+  official_name: nullable(text),
+  active: boolean,
+  polygon: text,
+  area: number,
+  soil_analysis_result: nullable(object),
 }
+
+export const ownField = (db, user, id) => findOwn(db.fields, id, user)
 
 export default defineRoutes((r) => {
   r.get('/api/fields', ({ query, user, db }) => {
@@ -35,19 +44,22 @@ export default defineRoutes((r) => {
   })
 
   r.post('/api/fields', ({ query, body, user, db }) => {
-    if (!body?.name) return violations([{ propertyPath: 'name', message: 'Pole jest wymagane' }])
+    const year = query.year === undefined ? new Date().getFullYear() : /^\d{4}$/.test(String(query.year)) ? Number(query.year) : null
+    if (year === null) return httpError(400, 'The "year" query parameter must be a year.')
+    const problems = requiredViolations(body, ['name'])
+    if (problems.length) return violations(problems)
     const id = db.nextId('fields')
     const field = {
       '@id': `/api/fields/${id}`,
       '@type': 'Field',
       id,
-      year: Number(query.year ?? new Date().getFullYear()),
-      name: String(body.name),
+      year,
+      name: body.name,
       official_name: body.official_name ?? null,
       active: body.active ?? true,
       owner: user['@id'],
-      polygon: String(body.polygon ?? ''),
-      area: Number(body.area ?? 0),
+      polygon: body.polygon ?? '',
+      area: body.area ?? 0,
       soil_analysis_result: body.soil_analysis_result ?? null,
       cultivations: [],
       field_season_info: null,
@@ -55,16 +67,16 @@ export default defineRoutes((r) => {
     }
     db.fields.push(field)
     return present(field)
-  })
+  }, { body: FIELD_BODY })
 
   r.put('/api/fields/:id', ({ params, body, user, db }) => {
     const field = ownField(db, user, params.id)
     if (!field) return httpError(404, 'Not Found')
-    for (const key of ['name', 'official_name', 'active', 'polygon', 'area', 'soil_analysis_result']) {
-      if (body && key in body) field[key] = body[key]
-    }
+    const problems = 'name' in body ? requiredViolations(body, ['name']) : []
+    if (problems.length) return violations(problems)
+    Object.assign(field, body)
     return present(field)
-  })
+  }, { body: FIELD_BODY })
 
   r.delete('/api/fields/:id', ({ params, user, db }) => {
     const field = ownField(db, user, params.id)

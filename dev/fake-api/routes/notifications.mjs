@@ -1,5 +1,7 @@
 // The user's notices: forum and other ones, read, filtered and marked opened or pushed.
-import { collection, defineRoutes, httpError } from '../lib/api.mjs'
+import { collection, defineRoutes } from '../lib/api.mjs'
+import { findOwn, notFound } from '../lib/owner.mjs'
+import { boolean } from '../lib/schema.mjs'
 
 const asList = (value) => (value === undefined ? null : Array.isArray(value) ? value : [value])
 const asBool = (value) => (value === undefined ? undefined : String(value) === 'true' || String(value) === '1')
@@ -19,9 +21,9 @@ export default defineRoutes((r) => {
   })
 
   r.patch('/api/notifications/:id', ({ params, body, user, db }) => {
-    const note = db.notifications.find((candidate) => candidate.id === Number(params.id))
-    if (!note || note.user !== user['@id']) return httpError(404, 'Not Found')
-    for (const key of ['opened', 'pushed']) if (typeof body?.[key] === 'boolean') note[key] = body[key]
+    const note = findOwn(db.notifications, params.id, user)
+    if (!note) return notFound()
+    Object.assign(note, body)
     return note
-  })
+  }, { body: { opened: boolean, pushed: boolean } })
 })

@@ -1,5 +1,8 @@
-// Soil content levels, soil tests, uploaded files, blog, treatment conditions, invoices and applications.
+// Soil content levels, soil tests, blog, treatment conditions, invoices and applications.
 import { collection, defineRoutes, httpError, idOf, ordered, reply, violations } from '../lib/api.mjs'
+import { belongsTo, findOwn, itemNotFound, notFound } from '../lib/owner.mjs'
+import { requiredViolations } from '../lib/rules.mjs'
+import { boolean, dateTime, integer, iri, nullable, text } from '../lib/schema.mjs'
 import { ownField } from './fields.mjs'
 
 const list = (name) => ({ query, db }) => collection(ordered(db[name], query), query, `/api/${name}`)
@@ -36,35 +39,41 @@ export default defineRoutes((r) => {
     const survey = db.soil_surveys.find((candidate) => candidate.id === Number(params.id))
     return survey && ownField(db, user, idOf(survey.field)) ? survey : httpError(404, 'Not Found')
   })
-  r.post('/api/soil_surveys', ({ body, user, db }) => {
-    const field = ownField(db, user, idOf(body?.field))
-    if (!field) return violations([{ propertyPath: 'field', message: 'Pole jest wymagane' }])
-    const id = db.nextId('soil_surveys')
-    const survey = { '@id': `/api/soil_surveys/${id}`, '@type': 'SoilSurvey', id, previous_result: null, save_as_current: false, file: null, ...body, field: field['@id'] }
-    db.soil_surveys.push(survey)
-    return survey
-  })
+  r.post(
+    '/api/soil_surveys',
+    ({ body, user, db }) => {
+      const problems = requiredViolations(body, ['field', 'type', 'current_result', 'survey_date'])
+      if (problems.length) return violations(problems)
+      const field = ownField(db, user, idOf(body.field))
+      if (!field) return itemNotFound(body.field)
+      let file = null
+      if (body.file) {
+        const stored = db.files.find((candidate) => candidate['@id'] === body.file)
+        if (!stored || !belongsTo(stored, user)) return itemNotFound(body.file)
+        file = { '@id': stored['@id'], '@type': 'File', id: stored.id, alt: stored.alt, web_path: stored.web_path }
+      }
+      const id = db.nextId('soil_surveys')
+      const survey = { '@id': `/api/soil_surveys/${id}`, '@type': 'SoilSurvey', id, previous_result: null, save_as_current: false, ...body, field: field['@id'], file }
+      db.soil_surveys.push(survey)
+      return survey
+    },
+    {
+      body: {
+        field: iri('fields'),
+        type: text,
+        current_result: text,
+        previous_result: nullable(text),
+        survey_date: dateTime,
+        save_as_current: boolean,
+        file: nullable(iri('files')),
+      },
+    },
+  )
   r.delete('/api/soil_surveys/:id', ({ params, user, db }) => {
     const survey = db.soil_surveys.find((candidate) => candidate.id === Number(params.id))
     if (!survey || !ownField(db, user, idOf(survey.field))) return httpError(404, 'Not Found')
     db.soil_surveys.splice(db.soil_surveys.indexOf(survey), 1)
     return null
-  })
-
-  r.post('/api/files', ({ body, db }) => {
-    const match = /^data:([\w.+/-]+)?(;base64)?,(.*)$/s.exec(String(body?.base64 ?? ''))
-    if (!match) return violations([{ propertyPath: 'base64', message: 'Nieprawidłowy plik' }])
-    const id = db.nextId('files')
-    const record = { '@id': `/api/files/${id}`, '@type': 'File', id, private: Boolean(body.private), alt: String(body.alt ?? ''), web_path: `/api/file_contents/${id}`, mime: match[1] ?? 'application/octet-stream', data: match[3], encoded: Boolean(match[2]) }
-    db.files.push(record)
-    const { data: _data, mime: _mime, encoded: _encoded, ...shown } = record
-    return shown
-  })
-  r.get('/api/file_contents/:id', ({ params, db }) => {
-    const file = db.files.find((candidate) => candidate.id === Number(params.id))
-    if (!file) return httpError(404, 'Not Found')
-    const bytes = file.encoded ? Buffer.from(file.data, 'base64') : Buffer.from(decodeURIComponent(file.data), 'utf8')
-    return reply(200, bytes, { 'Content-Type': file.mime })
   })
 
   const ownInvoices = (db, user) => db.invoices.filter((invoice) => invoice.user === user['@id'])
@@ -73,13 +82,13 @@ export default defineRoutes((r) => {
     if (query.settled !== undefined) items = items.filter((invoice) => String(invoice.settled) === String(query.settled))
     return collection(ordered(items, query), query, '/api/invoices')
   })
-  r.get('/api/invoices/:id', ({ params, user, db }) => ownInvoices(db, user).find((invoice) => invoice.id === Number(params.id)) ?? httpError(404, 'Not Found'))
+  r.get('/api/invoices/:id', ({ params, user, db }) => findOwn(db.invoices, params.id, user) ?? notFound())
 
   r.get('/api/proposal_types', list('proposal_types'))
   r.get('/api/proposal_types/:id', ({ params, db }) => db.proposal_types.find((type) => type.id === Number(params.id)) ?? httpError(404, 'Not Found'))
   r.get('/api/proposals', ({ query, user, db }) => collection(ordered(db.proposals.filter((p) => p.user === user['@id']), query), query, '/api/proposals'))
   r.post('/api/proposals', ({ body, user, db }) => {
-    const type = db.proposal_types.find((candidate) => candidate['@id'] === body?.type)
+    const type = db.proposal_types.find((candidate) => candidate['@id'] === body.type)
     if (!type) return violations([{ propertyPath: 'type', message: 'Pole jest wymagane' }])
     if (body.step === 3 && String(body.check_code ?? '') !== '1234') return httpError(400, 'code_not_found_or_mismatch')
     if (body.step !== 3) return reply(200, { '@context': '/api/contexts/Proposal', step: body.step, status: 'ok' })
@@ -87,5 +96,5 @@ export default defineRoutes((r) => {
     const proposal = { '@id': `/api/proposals/${id}`, '@type': 'Proposal', id, user: user['@id'], type, status: 'waiting', created_at: new Date().toISOString(), full_path_pdf: `/api/proposal_pdfs/${id}.pdf` }
     db.proposals.push(proposal)
     return proposal
-  })
+  }, { body: { type: iri('proposal_types'), step: integer, check_email: nullable(text), check_phone: nullable(text), check_code: nullable(text) } })
 })

@@ -1,0 +1,56 @@
+// Uploaded files: sent as a data URL, read back by their `web_path`. A private file is its
+// owner's alone; the firm's public documents (catalogues) are plain links under "/uploads/".
+import { defineRoutes, violations } from '../lib/api.mjs'
+import { fileReply, readDataUrl } from '../lib/files.mjs'
+import { belongsTo, notFound } from '../lib/owner.mjs'
+import { boolean, text } from '../lib/schema.mjs'
+
+const readable = (file, user) => Boolean(file) && (!file.private || belongsTo(file, user))
+
+function shown(file) {
+  const { data: _data, mime: _mime, owner: _owner, ...rest } = file
+  return { '@context': '/api/contexts/File', ...rest }
+}
+
+export default defineRoutes((r) => {
+  r.post(
+    '/api/files',
+    ({ body, user, db }) => {
+      const content = readDataUrl(body.base64)
+      if (!content) return violations([{ propertyPath: 'base64', message: 'Nieprawidłowy plik' }])
+      const id = db.nextId('files')
+      const record = {
+        '@id': `/api/files/${id}`,
+        '@type': 'File',
+        id,
+        owner: user['@id'],
+        private: body.private ?? false,
+        alt: body.alt ?? '',
+        name: body.alt ?? '',
+        web_path: `/api/file_contents/${id}`,
+        ...content,
+      }
+      db.files.push(record)
+      return shown(record)
+    },
+    { body: { private: boolean, alt: text, base64: text } },
+  )
+
+  r.get('/api/file_contents/:id', ({ params, user, db }) => {
+    const file = db.files.find((candidate) => candidate.id === Number(params.id))
+    return readable(file, user) ? fileReply(file) : notFound()
+  })
+
+  // Plain links carry no token, so only public files answer them; a download with the owner's
+  // token (the app's downloads go through "/api/") reads a private one too.
+  for (const prefix of ['/uploads', '/api/uploads']) {
+    r.get(
+      `${prefix}/:name`,
+      ({ params, user, db }) => {
+        const file = db.files.find((candidate) => candidate.web_path === `/uploads/${params.name}`)
+        return readable(file, user) ? fileReply(file) : notFound()
+      },
+      { public: true },
+    )
+  }
+})
