@@ -1,7 +1,7 @@
 // A visitor without a session who meets a server error sees that error under the simple header;
 // nothing that needs a session is asked for, so nothing replaces the error with "Sesja wygasła".
 import type { Page } from '@playwright/test'
-import { DEMO, expect, gotoRoute, test } from './support'
+import { DEMO, expect, gotoRoute, masked, test } from './support'
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 
@@ -24,7 +24,7 @@ async function registerStepOne(page: Page) {
   await page.getByRole('button', { name: 'Otrzymaj numer klienta' }).click()
 }
 
-const cases: { name: string; path: string; status: number; drive: (page: Page) => Promise<void> }[] = [
+const cases: { name: string; path: string; logged?: string; status: number; drive: (page: Page) => Promise<void> }[] = [
   { name: 'sign-in', path: '/api/login_check', status: 500, drive: signIn },
   { name: 'customer check', path: '/api/users/check', status: 503, drive: registerStepOne },
   {
@@ -90,12 +90,14 @@ const cases: { name: string; path: string; status: number; drive: (page: Page) =
   {
     name: 'e-mail verification',
     path: '/api/users/abc/verify',
+    // The fake's request log masks the verification string.
+    logged: `/api/users/${masked('abc')}/verify`,
     status: 500,
     drive: async (page) => gotoRoute(page, '/user/verify?verify_string=abc'),
   },
 ]
 
-for (const { name, path, status, drive } of cases) {
+for (const { name, path, logged, status, drive } of cases) {
   test(`${name}: a ${status} shows under the simple header, with no notice request and no refresh`, async ({ page, api }) => {
     await api.fault({ path, status })
     await drive(page)
@@ -110,7 +112,7 @@ for (const { name, path, status, drive } of cases) {
     await expect(page.getByText('Witaj,')).toHaveCount(0)
 
     const requests = await api.requests()
-    expect(requests.filter((request) => request.path === path).map((request) => request.method)).not.toEqual([])
+    expect(requests.filter((request) => request.path === (logged ?? path)).map((request) => request.method)).not.toEqual([])
     expect(requests.filter((request) => /notifications|token\/refresh|\/api\/users\/\d+$/.test(request.path))).toEqual([])
     // The error stays: a late reply cannot turn it into "Sesja wygasła".
     await expect(errorPage.locator('.error-page__code')).toHaveText(String(status))
