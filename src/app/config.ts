@@ -51,6 +51,9 @@ export const config = {
   /** Embed address of the video site; the video reference is appended percent-encoded. */
   videoEmbedUrl: setting('VITE_VIDEO_EMBED_URL', DEFAULT_VIDEO_EMBED_URL),
 
+  /** Time limit of every API request, in milliseconds; past it the request fails like a dropped connection. */
+  requestTimeoutMs: Number(setting('VITE_REQUEST_TIMEOUT_MS', '30000')),
+
   supportPhone: setting('VITE_SUPPORT_PHONE', '+48 000 000 000'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'pomoc@example.invalid'),
   /** E-mail address named in the reply to an access request of a non-customer. */

@@ -1,7 +1,7 @@
 // Session cookies written at sign-in and the sign-out steps shared by the header and the settings screen.
 import type { Router } from 'vue-router'
 import type { Store } from 'vuex'
-import { initialWeather } from '@/store/rootState'
+import { initialSeasons, initialWeather } from '@/store/rootState'
 import { cookies } from './cookies'
 
 export const SESSION_COOKIES = ['jwt', 'refresh', 'user_logged_in', 'user_id'] as const
@@ -16,9 +16,10 @@ export function removeSessionCookies(): void {
 }
 
 /** The previous customer's records go with the session, so the next customer on the phone never sees them. */
-export function clearCustomerRecords(store: Store<unknown>): void {
+export function forgetCustomer(store: Store<unknown>): void {
+  store.commit('setUserID', '')
   store.commit('setUserData', null)
-  store.commit('setToken', null)
+  store.commit('setUserSeasons', initialSeasons())
   store.commit('setField', null)
   store.commit('setFieldName', null)
   store.commit('setFieldLoadingState', 'NONE')
@@ -30,19 +31,24 @@ export function clearCustomerRecords(store: Store<unknown>): void {
   store.commit('setWidgetDisable', true)
   store.commit('invoices/setInvoice', null)
   store.commit('proposals/setProposals', [])
+  store.commit('proposals/setSelectedProposalType', null)
   store.commit('blog/setItems', [])
   store.commit('blog/setSingle', null)
   store.commit('cultivations/setCultivation', null)
   store.commit('surveys/updateSyrveysList', [])
   store.commit('surveys/updateSyrvey', null)
+  try {
+    window.localStorage.removeItem('isLogin')
+    window.localStorage.removeItem('user_logged_in')
+  } catch {
+    // storage unavailable: nothing was kept there
+  }
 }
 
 /** Sign-out sends nothing to the server: the cookies go, the store forgets the user, the sign-in screen shows. */
 export async function signOut(store: Store<unknown>, router: Router): Promise<void> {
-  store.commit('setIsLogin', null)
   removeSessionCookies()
-  store.commit('setUserID', '')
   store.commit('setUserLogin', null)
-  clearCustomerRecords(store)
+  forgetCustomer(store)
   await router.push({ name: 'index' })
 }

@@ -250,6 +250,20 @@ describe('current field', () => {
     expect(store.state).toMatchObject({ field: { id: 2 }, fieldName: 'B', fieldLoadingState: 'LOADED' })
   })
 
+  test('the same field asked for in two seasons keeps the reply to the later request', async () => {
+    const pending: Record<string, (reply: { data: unknown }) => void> = {}
+    const { store } = setup(({ url, params }) => new Promise((resolve) => (pending[`${url}@${params?.year}`] = resolve)))
+    store.commit('setCurrentSeason', '2020')
+    const first = store.dispatch('loadField', { fieldId: 1 })
+    store.commit('setCurrentSeason', '2021')
+    const second = store.dispatch('loadField', { fieldId: 1 })
+    pending['fields/1@2021']({ data: { id: 1, name: 'A 2021' } })
+    await second
+    pending['fields/1@2020']({ data: { id: 1, name: 'A 2020' } })
+    await first
+    expect(store.state).toMatchObject({ fieldName: 'A 2021', field: { name: 'A 2021' }, fieldLoadingState: 'LOADED' })
+  })
+
   test('a late failure for a field no longer asked for changes nothing', async () => {
     const pending: Record<string, (reply: { data?: unknown; status?: number }) => void> = {}
     const { store } = setup(({ url }) => new Promise((resolve) => (pending[url] = resolve)))

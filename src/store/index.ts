@@ -46,8 +46,9 @@ function signInFailure(reply: AxiosResponse, reason: string): AxiosError {
 }
 
 function createRootModule(isDevice: boolean) {
-  // The field asked for last; a reply for any other field is stale and ignored.
-  let lastFieldId: string | null = null
+  // Every field load takes the next number; only the reply to the latest one is stored, also
+  // when the same field was asked for twice (another season in between).
+  let fieldLoads = 0
 
   const mutations: MutationTree<RootModuleState> = {
     setField(state, field: FarmField | null) {
@@ -90,15 +91,6 @@ function createRootModule(isDevice: boolean) {
     },
     setUserLogin(state, flag) {
       state.isUserLoggedIn = flag
-    },
-    setIsLogin(state, flag) {
-      state.isLogin = flag
-    },
-    setToken(state, token: string | null) {
-      state.user_token = token
-    },
-    clearToken(state) {
-      state.user_token = null
     },
     setTreatmentConditions(state, conditions: TreatmentConditionSet | null) {
       state.treatmentConditions = conditions
@@ -160,17 +152,16 @@ function createRootModule(isDevice: boolean) {
   const actions: ActionTree<RootModuleState, RootState> = {
     async loadField({ commit, state }: RootContext, payload?: { fieldId?: number | string | null }) {
       const id = isEmptyValue(payload?.fieldId) ? state.field?.id : payload?.fieldId
-      const asked = String(id)
-      lastFieldId = asked
+      const load = ++fieldLoads
       commit('setFieldLoadingState', 'PENDING')
       try {
         const reply = await this.$apiClient.get(`fields/${pathSegment(id)}`, { params: { year: state.currentSeason } })
-        if (lastFieldId !== asked) return
+        if (load !== fieldLoads) return
         commit('setFieldName', reply.data?.name)
         commit('setField', reply.data)
         commit('setFieldLoadingState', 'LOADED')
       } catch (failure) {
-        if (lastFieldId !== asked) return
+        if (load !== fieldLoads) return
         commit('setFieldLoadingState', 'REJECTED')
         throw new Error(String(failure), { cause: failure })
       }
@@ -243,8 +234,6 @@ function createRootModule(isDevice: boolean) {
         const id = payload.id as number | string
         writeSessionCookie('user_id', id)
         commit('setUserID', id)
-        commit('setToken', token)
-        commit('setIsLogin', true)
         writeSessionCookie('jwt', token)
         writeSessionCookie('user_logged_in', 'true')
         writeSessionCookie('refresh', reply.data.refresh_token ?? '')

@@ -4,6 +4,11 @@ export function initialWeather(): StoredWeatherHour {
   return { temperature: '0', windSpeed: '0.00', precipIntensity: '0.00', icon: 'clear-day' }
 }
 
+/** The seasons offered until the user's own list is loaded. */
+export function initialSeasons(): number[] {
+  return [2019, 2020, 2021]
+}
+
 export function storedSeason(): string {
   try {
     const stored = window.localStorage.getItem('currentSeason')
@@ -18,12 +23,10 @@ export function initialRootState(isDevice: boolean): RootModuleState {
   return {
     isDevice,
     currentSeason: storedSeason(),
-    currentSeasons: [2019, 2020, 2021],
+    currentSeasons: initialSeasons(),
     userData: null,
     userID: '',
     isUserLoggedIn: false,
-    isLogin: null,
-    user_token: null,
     field: null,
     fieldLoadingState: 'NONE',
     fieldName: null,

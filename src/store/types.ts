@@ -43,9 +43,6 @@ export interface RootModuleState {
   userData: UserAccount | null
   userID: number | string
   isUserLoggedIn: boolean | null
-  /** Written at sign-in and on a failed refresh; nothing reads it. */
-  isLogin: boolean | null
-  user_token: string | null
   field: FarmField | null
   fieldLoadingState: FieldLoadingState
   fieldName: string | null

@@ -23,6 +23,7 @@ function setup(handler: Handler, initial: Record<string, string> = {}) {
     remove: (name: string) => void jar.delete(name),
   }
   const commits: [string, unknown][] = []
+  const forgotten = { count: 0 }
   const errors: { statusCode: number; message: string }[] = []
   const sent: Sent[] = []
   const indicator = { set: vi.fn(), fail: vi.fn(), finish: vi.fn() }
@@ -40,8 +41,14 @@ function setup(handler: Handler, initial: Record<string, string> = {}) {
     throw new AxiosError(`Request failed with status code ${result.status}`, 'ERR_BAD_RESPONSE', config, null, reply)
   }
   client.defaults.adapter = adapter
-  installApiRules(client, { cookies, commit: (m, p) => void commits.push([m, p]), showError: (r) => void errors.push(r) })
-  return { client, jar, commits, errors, sent, indicator }
+  installApiRules(client, {
+    cookies,
+    apiBaseUrl: BASE,
+    commit: (m, p) => void commits.push([m, p]),
+    forgetCustomer: () => void (forgotten.count += 1),
+    showError: (r) => void errors.push(r),
+  })
+  return { client, jar, commits, errors, sent, indicator, forgotten }
 }
 
 const bearer = (req: Sent) => req.headers.Authorization
@@ -61,8 +68,16 @@ describe('public paths', () => {
     ['users/', false],
     ['users//verify', false],
     ['users/5', false],
-    ['/users', false],
-    ['/login_check', false],
+    // the path as the API sees it: one leading slash or none, any letter case, no query
+    ['/users', true],
+    ['/login_check', true],
+    ['/users/check', true],
+    ['Users/Check', true],
+    ['users/check?x=1', true],
+    ['//users/check', false],
+    ['users/check/', false],
+    ['reset_password_update', false],
+    ['/pre-users/register', false],
     ['fields', false],
     ['token/refresh', false],
   ])('%s → %s', (path, expected) => {
@@ -97,6 +112,24 @@ describe('request rule', () => {
     expect(bearer(pub)).toBeUndefined()
     expect(bearer(foreign)).toBeUndefined()
     expect(bearer(own)).toBe('Bearer T1')
+  })
+
+  test.each([
+    ['a caller\'s baseURL on another host', 'fields', { baseURL: 'https://evil.example/api/' }],
+    ['a protocol-relative address', '//evil.example/api/fields', {}],
+    ['an absolute address on another host', 'https://evil.example/api/fields', {}],
+    ['another port of the same host', 'http://api.test:8080/api/fields', {}],
+    ['a caller\'s baseURL with credentials', 'fields', { baseURL: 'http://api.test@evil.example/api/' }],
+  ])('the token does not go to %s', async (_case, path, options) => {
+    const { client, sent } = setup(() => ({ status: 200 }), { jwt: 'T1' })
+    await client.get(path, options)
+    expect(bearer(sent[0])).toBeUndefined()
+  })
+
+  test('a caller\'s baseURL on the API\'s own origin still gets the token', async () => {
+    const { client, sent } = setup(() => ({ status: 200 }), { jwt: 'T1' })
+    await client.get('fields', { baseURL: 'http://api.test/other/' })
+    expect(bearer(sent[0])).toBe('Bearer T1')
   })
 
   test('without the jwt cookie a private request goes without Authorization', async () => {
@@ -206,9 +239,10 @@ describe('response rule', () => {
     expect(errors).toEqual([{ statusCode: 401, message: 'Sesja wygasła' }])
   })
 
-  test('without stored tokens the refresh goes with an empty body, and its refusal ends the session', async () => {
-    const { client, sent, errors, commits } = setup((req) =>
-      req.url.endsWith('token/refresh') ? { status: 401, data: { message: 'Missing JWT Refresh Token' } } : { status: 401 },
+  test('signed in without stored tokens, the refresh goes with an empty body, and its refusal ends the session', async () => {
+    const { client, sent, errors, commits } = setup(
+      (req) => (req.url.endsWith('token/refresh') ? { status: 401, data: { message: 'Missing JWT Refresh Token' } } : { status: 401 }),
+      { user_logged_in: 'true', user_id: '5' },
     )
     await expect(client.get('fields')).rejects.toMatchObject({ response: { status: 401 } })
     const refresh = sent.find((r) => r.url.endsWith('token/refresh'))!
@@ -218,7 +252,7 @@ describe('response rule', () => {
     expect(errors).toEqual([{ statusCode: 401, message: 'Sesja wygasła' }])
   })
 
-  test('a repeated request that fails with 500 shows the server error, then the session ends', async () => {
+  test('a repeated request that fails with 500 shows the server error and keeps the session', async () => {
     let calls = 0
     const { client, errors } = setup(
       (req) => {
@@ -229,10 +263,7 @@ describe('response rule', () => {
       { jwt: 'T1', refresh: 'R1' },
     )
     await expect(client.get('fields')).rejects.toMatchObject({ response: { status: 500 } })
-    expect(errors).toEqual([
-      { statusCode: 500, message: 'Internal server error' },
-      { statusCode: 401, message: 'Sesja wygasła' },
-    ])
+    expect(errors).toEqual([{ statusCode: 500, message: 'Internal server error' }])
   })
 
   test('a refresh reply without a token counts as a failed refresh', async () => {
@@ -245,6 +276,115 @@ describe('response rule', () => {
     expect(jar.has('user_logged_in')).toBe(false)
     expect(errors).toEqual([{ statusCode: 401, message: 'Sesja wygasła' }])
   })
+
+  const SIGNED_IN = { jwt: 'T1', refresh: 'R1', user_logged_in: 'true', user_id: '5' }
+
+  test.each([
+    ['refresh 400', { status: 400 }, true],
+    ['refresh 401', { status: 401 }, true],
+    ['refresh 403', { status: 403 }, true],
+    ['refresh 503', { status: 503 }, false],
+    ['refresh 500', { status: 500 }, false],
+    ['refresh 429', { status: 429 }, false],
+    ['no reply to the refresh', 'no-reply', false],
+  ] as const)('%s: the session ends only when the refresh is refused', async (_case, refreshAnswer, ends) => {
+    const { client, jar, commits, errors, forgotten } = setup(
+      (req) => (req.url.endsWith('token/refresh') ? refreshAnswer : { status: 401 }),
+      SIGNED_IN,
+    )
+    await expect(client.get('fields')).rejects.toThrow()
+    expect(jar.has('user_logged_in')).toBe(!ends)
+    expect(jar.has('user_id')).toBe(!ends)
+    expect(commits).toEqual(ends ? [['setUserLogin', false]] : [])
+    expect(forgotten.count).toBe(ends ? 1 : 0)
+    expect(errors.some((e) => e.message === 'Sesja wygasła')).toBe(ends)
+    // a failure of the server or of the connection has its own error page
+    if (!ends && refreshAnswer !== 'no-reply' && refreshAnswer.status >= 500) expect(errors).toEqual([{ statusCode: refreshAnswer.status, message: 'Internal server error' }])
+    if (refreshAnswer === 'no-reply') expect(errors).toEqual([{ statusCode: 503, message: 'Network Error' }])
+  })
+
+  test.each([
+    [404, false],
+    [422, false],
+    [403, false],
+    [401, true],
+  ])('a repeat answered %i after a good refresh ends the session: %s', async (repeatStatus, ends) => {
+    let calls = 0
+    const { client, jar, errors } = setup((req) => {
+      if (req.url.endsWith('token/refresh')) return { status: 200, data: { token: 'T2', refresh_token: 'R2' } }
+      calls += 1
+      return calls === 1 ? { status: 401 } : { status: repeatStatus, data: { 'hydra:description': 'as it came' } }
+    }, SIGNED_IN)
+    await expect(client.get('fields/9')).rejects.toMatchObject({ response: { status: repeatStatus, data: { 'hydra:description': 'as it came' } } })
+    expect(jar.get('jwt')).toBe('T2')
+    expect(jar.has('user_logged_in')).toBe(!ends)
+    expect(errors).toEqual(ends ? [{ statusCode: 401, message: 'Sesja wygasła' }] : [])
+  })
+
+  function heldRefresh() {
+    let release!: (answer: { status: number; data?: unknown }) => void
+    let arrived!: () => void
+    const reached = new Promise<void>((r) => (arrived = r))
+    const answer = new Promise<{ status: number; data?: unknown }>((r) => (release = r))
+    const handler: Handler = (req) => {
+      if (req.url.endsWith('token/refresh')) {
+        arrived()
+        return answer
+      }
+      return bearer(req) === 'Bearer T2' ? { status: 200, data: { ok: true } } : { status: 401 }
+    }
+    return { handler, reached, release }
+  }
+
+  test.each([
+    ['sign-out', (jar: Map<string, string>) => jar.clear()],
+    [
+      'sign-out and another customer\'s sign-in',
+      (jar: Map<string, string>) => {
+        jar.clear()
+        for (const [k, v] of Object.entries({ jwt: 'U2', refresh: 'S2', user_logged_in: 'true', user_id: '6' })) jar.set(k, v)
+      },
+    ],
+  ])('a refresh that lands after %s is dropped: nothing written, nothing repeated', async (_case, endSession) => {
+    const held = heldRefresh()
+    const { client, jar, sent, errors, commits, forgotten } = setup(held.handler, SIGNED_IN)
+    const call = client.get('users/5')
+    await held.reached
+    const before = new Map(jar)
+    endSession(jar)
+    const after = new Map(jar)
+    held.release({ status: 200, data: { token: 'T2', refresh_token: 'R2' } })
+    await expect(call).rejects.toMatchObject({ response: { status: 401 } })
+    expect(jar).toEqual(after)
+    expect(before).not.toEqual(after)
+    expect(sent.filter((r) => r.url.endsWith('users/5'))).toHaveLength(1)
+    expect(errors).toEqual([])
+    expect(commits).toEqual([])
+    expect(forgotten.count).toBe(0)
+  })
+
+  test('a refusal that lands after another sign-in leaves the new session alone', async () => {
+    const held = heldRefresh()
+    const { client, jar, errors } = setup(held.handler, SIGNED_IN)
+    const call = client.get('users/5')
+    await held.reached
+    for (const [k, v] of Object.entries({ jwt: 'U2', refresh: 'S2', user_id: '6' })) jar.set(k, v)
+    held.release({ status: 401 })
+    await expect(call).rejects.toThrow()
+    expect(jar.get('user_logged_in')).toBe('true')
+    expect(jar.get('user_id')).toBe('6')
+    expect(errors).toEqual([])
+  })
+
+  test.each(['reset_password_update', '/pre-users/register', 'fields'])(
+    'a visitor who never signed in gets the 401 to %s without a refresh',
+    async (path) => {
+      const { client, sent, errors } = setup(() => ({ status: 401 }))
+      await expect(client.post(path, {})).rejects.toMatchObject({ response: { status: 401 } })
+      expect(sent).toHaveLength(1)
+      expect(errors).toEqual([])
+    },
+  )
 
   test.each(['login_check', 'users/check', 'users'])('a 401 to %s reaches the caller without a refresh', async (path) => {
     const { client, sent, errors, commits } = setup(() => ({ status: 401, data: { message: 'Invalid credentials.' } }), { jwt: 'T1' })

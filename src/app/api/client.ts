@@ -1,7 +1,9 @@
 // The REST client of the firm's API, and the count of requests in flight that drives the loading bar.
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios'
 import qs from 'qs'
+import { config } from '../config'
 import { loadingBar } from '../loadingBar'
+import { limitTime } from './timeLimit'
 
 /** A list value goes as "key[]" once per value; null and undefined keys are left out. */
 export function serializeParams(params: Record<string, unknown>): string {
@@ -14,11 +16,16 @@ export interface LoadingIndicator {
   finish(): void
 }
 
-export function createApiClient(baseURL: string, indicator: LoadingIndicator = loadingBar): AxiosInstance {
+export function createApiClient(
+  baseURL: string,
+  indicator: LoadingIndicator = loadingBar,
+  timeLimitMs: number = config.requestTimeoutMs,
+): AxiosInstance {
   const client = axios.create({
     baseURL,
     paramsSerializer: { serialize: serializeParams },
   })
+  limitTime(client, timeLimitMs)
   countRequests(client, indicator)
   return client
 }

@@ -1,8 +1,8 @@
 // The request rule (body format, Accept, bearer token) and the response rule (error page,
 // session renewal on 401) of the API client.
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
-import type { AuthTokens } from '../types'
-import { isPublicPath } from './publicPaths'
+import { apiPath, isPublicPath } from './publicPaths'
+import { createRenewal, sessionKey, type SessionCookies } from './sessionRenewal'
 
 export const JSON_LD = 'application/ld+json'
 export const MERGE_PATCH = 'application/merge-patch+json'
@@ -12,29 +12,39 @@ export interface RuleConfig extends InternalAxiosRequestConfig {
   _retry?: boolean
   /** The token the request went out with, to tell a stale 401 from an expired session. */
   _sentToken?: string | null
+  /** The "user_id" cookie when the request went out: a renewal must not serve another customer. */
+  _sentUser?: string | null
 }
 
 export interface RuleDeps {
-  cookies: { get(name: string): string | undefined; set(name: string, value: string): void; remove(name: string): void }
-  /** The store's signed-in flag goes false when the session cannot be renewed. */
+  cookies: SessionCookies
+  /** The configured API address: the token goes to its origin only. */
+  apiBaseUrl: string
+  /** The store's signed-in flag goes false when the session is refused. */
   commit(mutation: string, payload: unknown): void
+  /** Drops everything the store holds of the customer whose session was refused. */
+  forgetCustomer(): void
   showError(record: { statusCode: number; message: string }): void
 }
 
-function sameOrigin(url: string, baseURL: string): boolean {
-  try {
-    return new URL(url, baseURL).origin === new URL(baseURL).origin
-  } catch {
-    return false
-  }
-}
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i
 
-function pathOf(config: InternalAxiosRequestConfig): string {
-  return config.url ?? ''
+/** The address the request goes to, joined the way the client joins it. */
+function addressOf(config: InternalAxiosRequestConfig, apiBaseUrl: string): URL | null {
+  const url = config.url ?? ''
+  const base = config.baseURL
+  const full = ABSOLUTE_URL.test(url) || !base ? url : `${base.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`
+  try {
+    return new URL(full, apiBaseUrl)
+  } catch {
+    return null
+  }
 }
 
 export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
   const { cookies } = deps
+  const apiOrigin = new URL(deps.apiBaseUrl).origin
+  const renew = createRenewal(client, cookies)
 
   client.interceptors.request.use((incoming) => {
     const config = incoming as RuleConfig
@@ -44,56 +54,31 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
 
     if (config.data !== undefined) headers.set('Content-Type', method === 'patch' ? MERGE_PATCH : 'application/json')
 
-    const path = pathOf(config)
-    if (isPublicPath(path)) {
-      headers.delete('Authorization')
-      config._sentToken = null
-      return config
-    }
+    config._sentToken = null
+    config._sentUser = cookies.get('user_id') ?? null
+    headers.delete('Authorization')
+    if (isPublicPath(config.url)) return config
     headers.set('Accept', JSON_LD)
     const token = cookies.get('jwt')
-    // The token goes only to the API's own origin, never to an absolute address on another host.
-    if (token && sameOrigin(path, config.baseURL ?? client.defaults.baseURL ?? '')) {
+    // Only the configured API's origin gets the token, whatever base address a caller passes.
+    if (token && addressOf(config, deps.apiBaseUrl)?.origin === apiOrigin) {
       headers.set('Authorization', `Bearer ${token}`)
       config._sentToken = token
-    } else {
-      headers.delete('Authorization')
-      config._sentToken = null
     }
     return config
   })
-
-  // One renewal at a time: every 401 that arrives while it runs waits for it.
-  let renewal: Promise<string> | null = null
-
-  function renewSession(): Promise<string> {
-    if (!renewal) {
-      const body: Partial<AuthTokens> = {}
-      const token = cookies.get('jwt')
-      const refreshToken = cookies.get('refresh')
-      if (token) body.token = token
-      if (refreshToken) body.refresh_token = refreshToken
-      renewal = client
-        .post<Partial<AuthTokens>>('token/refresh', body)
-        .then((reply) => {
-          const next = reply.data?.token
-          if (typeof next !== 'string' || next === '') throw new Error('Token refresh reply without a token')
-          cookies.set('jwt', next)
-          if (reply.data.refresh_token) cookies.set('refresh', reply.data.refresh_token)
-          return next
-        })
-        .finally(() => {
-          renewal = null
-        })
-    }
-    return renewal
-  }
 
   function endSession(): void {
     deps.commit('setUserLogin', false)
     cookies.remove('user_logged_in')
     cookies.remove('user_id')
+    deps.forgetCustomer()
     deps.showError({ statusCode: 401, message: 'Sesja wygasła' })
+  }
+
+  /** A request that went out within a session: a visitor who never signed in has nothing to renew. */
+  function inSession(config: RuleConfig): boolean {
+    return Boolean(config._sentToken || config._sentUser || cookies.get('refresh') || cookies.get('user_logged_in'))
   }
 
   client.interceptors.response.use(
@@ -108,29 +93,39 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
         throw failure
       }
 
-      const path = pathOf(config)
+      const path = apiPath(config.url)
       const renewable =
         status === 401 &&
         !config._retry &&
         !path.includes('login_check') &&
         !path.includes('token/refresh') &&
-        // A signed-out visitor has no session to renew: the caller gets the 401.
-        !isPublicPath(path)
+        !isPublicPath(config.url) &&
+        inSession(config)
       if (!renewable) throw failure
 
       config._retry = true
+      const renewal = await renew(config._sentToken ?? null, config._sentUser ?? null)
+      switch (renewal.outcome) {
+        case 'gone':
+          throw failure
+        case 'refused':
+          endSession()
+          throw renewal.failure
+        case 'failed':
+          // A server error has its page already; no reply at all gets one here. The session stays.
+          if (!(renewal.failure as AxiosError | null)?.response) {
+            deps.showError({ statusCode: 503, message: (renewal.failure as Error)?.message || 'Network Error' })
+          }
+          throw renewal.failure
+      }
+
+      const session = sessionKey(cookies)
       try {
-        if (renewal) {
-          await renewal
-        } else {
-          const current = cookies.get('jwt')
-          // Sent with an older token than the cookie now holds: someone else already renewed.
-          const stale = Boolean(current) && config._sentToken !== current
-          if (!stale) await renewSession()
-        }
         return await client.request(config)
       } catch (repeatFailure) {
-        endSession()
+        // Refused again with a fresh token: the session itself is over, unless it has changed meanwhile.
+        const refusedAgain = (repeatFailure as AxiosError | null)?.response?.status === 401
+        if (refusedAgain && sessionKey(cookies) === session) endSession()
         throw repeatFailure
       }
     },

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { clearErrorPage, errorState, showErrorPage, toErrorState } from './errorState'
-import { describeFailure, throwError, wrapError } from './wrapError'
+import { describeFailure, logAddress, throwError, wrapError } from './wrapError'
 
 function replyFailure(status: number, data: unknown, message = `Request failed with status code ${status}`) {
   const config = { method: 'post', url: 'login_check?x=1', headers: { Authorization: 'Bearer secret' }, data: '{"password":"pw"}' } as unknown as InternalAxiosRequestConfig
@@ -33,6 +33,32 @@ describe('wrapError', () => {
     const logged = JSON.stringify((console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls)
     expect(logged).not.toContain('secret')
     expect(logged).not.toContain('pw')
+  })
+})
+
+describe('addresses in the console', () => {
+  const JWT = 'eyJ0eXAiOiJKV1QiLCJhbGciOiJIUzI1NiJ9.eyJpZCI6MSwiZXhwIjoxfQ.c2lnbmF0dXJlLXNpZ25hdHVyZQ'
+  test.each([
+    ['/users/SECRET123abc/verify', '/users/***/verify'],
+    ['USERS/a%2Fb/VERIFY', 'USERS/***/VERIFY'],
+    ['users/5/seasons', 'users/5/seasons'],
+    ['fields/12?year=2021&token=abc', 'fields/12'],
+    [`reset/${JWT}`, 'reset/***'],
+    ['files/download/9f8e7d6c5b4a39281706f5e4', 'files/download/***'],
+    ['lime_calculator_dictionary', 'lime_calculator_dictionary'],
+    ['https://user:pw@api.test/api/users/x1/verify#frag', 'https://api.test/api/users/***/verify'],
+    ['/uploads/report-2021.pdf', '/uploads/report-2021.pdf'],
+  ])('%s → %s', (address, shown) => {
+    expect(logAddress(address)).toBe(shown)
+  })
+
+  test('a failed verification logs the address without its string', () => {
+    const config = { method: 'get', url: '/users/s3cr3t-verification-string/verify' } as InternalAxiosRequestConfig
+    const failure = new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST', config, null, { status: 404, data: {}, headers: {}, statusText: '', config } as AxiosResponse)
+    wrapError(failure)
+    const logged = JSON.stringify((console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls)
+    expect(logged).toContain('GET /users/***/verify 404')
+    expect(logged).not.toContain('s3cr3t')
   })
 })
 

@@ -2,9 +2,26 @@
 import { isAxiosError } from 'axios'
 import { isObject } from '../values'
 
-/** An address fit for a log: without the user and password, the query and the fragment. */
+const MASK = '***'
+const VERIFY_SEGMENT = /(users\/).+?(\/verify)/gi
+const JWT_LIKE = /^[\w-]{10,}\.[\w-]{10,}\.[\w-]{10,}$/
+// Long random strings (reset and verification strings, tokens) hold digits; resource names do not.
+const SECRET_LIKE = /^(?=.*\d)[\w.%~-]{20,}$/
+
+/**
+ * An address fit for a log: without the user and password, the query and the fragment, and with
+ * the secrets a path may carry (a verification string, a token) masked.
+ */
 export function logAddress(url: string): string {
-  return url.split(/[?#]/)[0].replace(/^([a-z][a-z\d+.-]*:\/\/)[^/@]*@/i, '$1')
+  const address = url.split(/[?#]/)[0].replace(/^([a-z][a-z\d+.-]*:\/\/)[^/@]*@/i, '$1')
+  const origin = /^([a-z][a-z\d+.-]*:)?\/\/[^/]*/i.exec(address)?.[0] ?? ''
+  const path = address
+    .slice(origin.length)
+    .replace(VERIFY_SEGMENT, `$1${MASK}$2`)
+    .split('/')
+    .map((segment) => (JWT_LIKE.test(segment) || SECRET_LIKE.test(segment) ? MASK : segment))
+    .join('/')
+  return origin + path
 }
 
 /**

@@ -8,6 +8,7 @@ import { installDeviceHooks } from '../deviceHooks'
 import { showErrorPage } from '../errors/errorState'
 import { throwError, wrapError } from '../errors/wrapError'
 import { createRedirect } from '../redirect'
+import { forgetCustomer } from '../session'
 import { createInject, type AppContext, type Plugin } from './context'
 
 export const plugins: Plugin[] = [
@@ -20,7 +21,9 @@ export const plugins: Plugin[] = [
   (context) =>
     installApiRules(context.$apiClient!, {
       cookies,
+      apiBaseUrl: config.apiBaseUrl,
       commit: (mutation, payload) => context.store.commit(mutation, payload),
+      forgetCustomer: () => forgetCustomer(context.store),
       showError: showErrorPage,
     }),
   (context) =>

@@ -27,7 +27,7 @@ export const refused = (status: number, description: string, extra: Record<strin
 
 export function fakeApi(responder: Responder = () => ok()) {
   const client = createApiClient('http://api.test/api/', { set() {}, fail() {}, finish() {} })
-  installApiRules(client, { cookies, commit() {}, showError() {} })
+  installApiRules(client, { cookies, apiBaseUrl: 'http://api.test/api/', commit() {}, forgetCustomer() {}, showError() {} })
   const sent: SentRequest[] = []
   client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
     const request: SentRequest = {

@@ -1,0 +1,70 @@
+// Renewing the session after a 401: one renewal at a time across tabs, the cookies as the source of
+// truth, and a renewal that belongs to the session that started it.
+import type { AxiosInstance } from 'axios'
+import type { AuthTokens } from '../types'
+import { withSessionLock } from './sessionLock'
+
+export interface SessionCookies {
+  get(name: string): string | undefined
+  set(name: string, value: string): void
+  remove(name: string): void
+}
+
+export type Renewal =
+  /** Repeat the refused request with this token. */
+  | { outcome: 'renewed'; token: string }
+  /** The session that asked has ended (sign-out, another sign-in): nothing is written or repeated. */
+  | { outcome: 'gone' }
+  /** The server refused the session itself. */
+  | { outcome: 'refused'; failure: unknown }
+  /** A server error or no reply: the session may well be valid still. */
+  | { outcome: 'failed'; failure: unknown }
+
+/** Who is signed in, and with which refresh token: changes on sign-out, sign-in and every renewal. */
+export function sessionKey(cookies: SessionCookies): string {
+  return JSON.stringify([cookies.get('user_id') ?? null, cookies.get('user_logged_in') ?? null, cookies.get('refresh') ?? null])
+}
+
+// A bad or used-up refresh token is answered 401, or 400/403 by some servers.
+const REFUSALS = new Set([400, 401, 403])
+
+function statusOf(failure: unknown): number | undefined {
+  return (failure as { response?: { status?: number } } | null)?.response?.status
+}
+
+export function createRenewal(client: AxiosInstance, cookies: SessionCookies) {
+  /**
+   * `sentToken` and `sentUser` are the token and the "user_id" cookie the refused request went out with.
+   */
+  return function renew(sentToken: string | null, sentUser: string | null): Promise<Renewal> {
+    return withSessionLock(async (): Promise<Renewal> => {
+      if ((cookies.get('user_id') ?? null) !== sentUser) return { outcome: 'gone' }
+      const current = cookies.get('jwt')
+      // The cookie holds a newer token than the request carried: another request or tab renewed already.
+      if (current && current !== sentToken) return { outcome: 'renewed', token: current }
+
+      const before = sessionKey(cookies)
+      const body: Partial<AuthTokens> = {}
+      const refreshToken = cookies.get('refresh')
+      if (current) body.token = current
+      if (refreshToken) body.refresh_token = refreshToken
+      let tokens: Partial<AuthTokens> | undefined
+      let failure: unknown = null
+      try {
+        tokens = (await client.post<Partial<AuthTokens>>('token/refresh', body)).data
+      } catch (refreshFailure) {
+        failure = refreshFailure
+      }
+      if (sessionKey(cookies) !== before) return { outcome: 'gone' }
+      if (failure) {
+        const status = statusOf(failure)
+        return status !== undefined && REFUSALS.has(status) ? { outcome: 'refused', failure } : { outcome: 'failed', failure }
+      }
+      const next = tokens?.token
+      if (typeof next !== 'string' || next === '') return { outcome: 'refused', failure: new Error('Token refresh reply without a token') }
+      cookies.set('jwt', next)
+      if (tokens?.refresh_token) cookies.set('refresh', tokens.refresh_token)
+      return { outcome: 'renewed', token: next }
+    })
+  }
+}
