@@ -46,6 +46,34 @@ describe('AppButton', () => {
     expect((d.element as HTMLButtonElement).disabled).toBe(true)
   })
 
+  test('busy: shows that it works, keeps the focus, and a press neither reaches the handler nor submits the form', async () => {
+    const onClick = vi.fn()
+    const onSubmit = vi.fn((event: Event) => event.preventDefault())
+    const Form = {
+      components: { AppButton },
+      props: ['busy'],
+      template: '<form @submit="onSubmit"><AppButton :busy="busy" @click="onClick">Wyślij</AppButton></form>',
+      setup: () => ({ onClick, onSubmit }),
+    }
+    const w = mount(Form, { props: { busy: true }, attachTo: document.body })
+    const button = w.find('button')
+    expect(button.attributes('aria-busy')).toBe('true')
+    expect(button.classes()).toContain('btn--busy')
+    expect(button.find('.btn__spinner').exists()).toBe(true)
+    expect((button.element as HTMLButtonElement).disabled).toBe(false)
+    await button.trigger('click')
+    expect(onClick).not.toHaveBeenCalled()
+    expect(onSubmit).not.toHaveBeenCalled()
+
+    await w.setProps({ busy: false })
+    expect(button.attributes('aria-busy')).toBeUndefined()
+    expect(button.find('.btn__spinner').exists()).toBe(false)
+    await button.trigger('click')
+    expect(onClick).toHaveBeenCalledTimes(1)
+    expect(onSubmit).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
   test('width sets the root width', () => {
     expect(mount(AppButton, { props: { width: 200 } }).attributes('style')).toContain('width: 200px')
     expect(mount(AppButton, { props: { width: '50%' } }).attributes('style')).toContain('width: 50%')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import AccessRequestPage from './AccessRequestPage.vue'
-import { flushPromises, mountScreen, ok, refused, type, type Answer } from './testing'
+import { errorState } from '@/app/errors/errorState'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from './testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(), messageDialog: vi.fn(async () => true) }))
 const { messageDialog } = await import('@/app/confirm')
@@ -135,4 +136,19 @@ describe('sending', () => {
     expect(console.error).toHaveBeenCalled()
     expect((wrapper.find('input[name="city"]').element as HTMLInputElement).value).toBe('Warszawa')
   })
+})
+
+test('a request under way: the button shows it and sends once; no answer in time shows the error page', async () => {
+  const held = holdReplies(() => true)
+  const { wrapper, sent } = await mountScreen(AccessRequestPage, { path: '/get_access', responder: held.responder })
+  await fill(wrapper)
+  await send(wrapper)
+  await send(wrapper)
+  expect(busyOf(wrapper, 'Wyślij')).toBe(true)
+  expect(sent).toHaveLength(1)
+  await held.release('time-limit')
+  expect(busyOf(wrapper, 'Wyślij')).toBe(false)
+  expect(messageDialog).not.toHaveBeenCalled()
+  expect(errorState.error?.message).toBe('Serwer nie odpowiada. Spróbuj ponownie później.')
+  expect((wrapper.find('input[name="city"]').element as HTMLInputElement).value).toBe('Warszawa')
 })

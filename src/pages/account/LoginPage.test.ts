@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import LoginPage from './LoginPage.vue'
-import { flushPromises, mountScreen, ok, refused, type, type Responder } from './testing'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Responder } from './testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
 const { alertDialog } = await import('@/app/confirm')
@@ -81,6 +81,32 @@ describe('sign-in form', () => {
     expect(logged).not.toContain('Secret-123')
   })
 
+  test('no answer within the time limit: the dialog, as for a refusal', async () => {
+    const { wrapper } = await mountScreen(LoginPage, { responder: () => 'time-limit' })
+    await type(wrapper, 'username', 'demo@ornelis.test')
+    await type(wrapper, 'password', 'x')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(vi.mocked(alertDialog).mock.calls[0][0]).toMatchObject({ title: 'Ups.. coś poszło nie tak' })
+  })
+
+  test('while the sign-in is under way the button shows it; presses and Enter send nothing more', async () => {
+    const held = holdReplies((request) => request.url === 'login_check')
+    const { wrapper, sent } = await mountScreen(LoginPage, { responder: held.responder })
+    await type(wrapper, 'username', 'demo@ornelis.test')
+    await type(wrapper, 'password', 'wrong')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(busyOf(wrapper, 'Zaloguj się')).toBe(true)
+    await wrapper.find('button.btn--green').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(sent.filter((r) => r.url === 'login_check')).toHaveLength(1)
+    await held.release(refused(401, 'Invalid credentials.'))
+    expect(busyOf(wrapper, 'Zaloguj się')).toBe(false)
+    expect(alertDialog).toHaveBeenCalledTimes(1)
+  })
+
   test('switching to the reminder and back keeps the values and clears the marks', async () => {
     const { wrapper } = await mountScreen(LoginPage)
     await type(wrapper, 'username', 'demo@ornelis.test')
@@ -129,6 +155,20 @@ describe('password reminder', () => {
     await flushPromises()
     expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([['POST', 'reset_password', { email: 'demo@ornelis.test', back_url: backUrl }]])
     expect(Object.keys(sent[0].body as object)).toEqual(['email', 'back_url'])
+  })
+
+  test('a reminder under way: the button shows it and sends once; no answer in time is told', async () => {
+    const held = holdReplies((request) => request.url === 'reset_password')
+    const { wrapper, sent } = await openReminder(held.responder)
+    await type(wrapper, 'email', 'demo@ornelis.test')
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(busyOf(wrapper, 'Przypomnij hasło')).toBe(true)
+    expect(sent).toHaveLength(1)
+    await held.release('time-limit')
+    expect(busyOf(wrapper, 'Przypomnij hasło')).toBe(false)
+    expect(vi.mocked(alertDialog).mock.calls[0][0]).toMatchObject({ title: 'Ups.. coś poszło nie tak' })
   })
 
   test.each([

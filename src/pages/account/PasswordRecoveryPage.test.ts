@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import PasswordRecoveryPage from './PasswordRecoveryPage.vue'
-import { flushPromises, mountScreen, ok, refused, type, type Answer } from './testing'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from './testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
 const { alertDialog } = await import('@/app/confirm')
@@ -52,6 +52,7 @@ test.each<[string, Answer, boolean]>([
   ['a refused reset (an empty password, a used link)', refused(422, 'password: This value should not be blank.'), true],
   ['a link already used', refused(404, 'Not Found'), true],
   ['no answer at all', 'no-reply', true],
+  ['no answer in time', 'time-limit', true],
   ['a saved password', ok(), false],
 ])('%s: failure told %s', async (_label, answer, told) => {
   const { wrapper } = await mountScreen(PasswordRecoveryPage, { path: '/password_recovery?verify_string=s1', responder: () => answer })
@@ -63,4 +64,17 @@ test.each<[string, Answer, boolean]>([
       ? [[{ title: 'Ups.. coś poszło nie tak', text: 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000' }]]
       : [],
   )
+})
+
+test('a save under way: the button shows it and sends once', async () => {
+  const held = holdReplies(() => true)
+  const { wrapper, sent } = await mountScreen(PasswordRecoveryPage, { path: '/password_recovery?verify_string=s1', responder: held.responder })
+  await type(wrapper, 'password', 'Nowe1!')
+  await type(wrapper, 'repeat_password', 'Nowe1!')
+  await save(wrapper)
+  await save(wrapper)
+  expect(busyOf(wrapper, 'Zapisz')).toBe(true)
+  expect(sent).toHaveLength(1)
+  await held.release(ok())
+  expect(busyOf(wrapper, 'Zapisz')).toBe(false)
 })

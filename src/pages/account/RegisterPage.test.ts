@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import RegisterPage from './RegisterPage.vue'
-import { flushPromises, mountScreen, ok, refused, type, type Answer, type Responder } from './testing'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer, type Responder } from './testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
 vi.mock('@/components/utils/scroll', () => ({ scrollToElement: vi.fn() }))
@@ -211,4 +211,23 @@ describe('step 2', () => {
     expect(router.currentRoute.value.fullPath).toBe('/register')
     expect((wrapper.find('input[name="enova_code"]').element as HTMLInputElement).value).toBe('20001')
   })
+})
+
+test.each([
+  ['the customer check', 'users/check', 'Otrzymaj numer klienta'],
+  ['the registration', 'users', 'Zarejestruj się'],
+])('%s under way: its button shows it and presses send nothing more', async (_step, url, label) => {
+  const held = holdReplies((request) => request.url === url)
+  const screen = await mountScreen(RegisterPage, { path: '/register', responder: held.responder })
+  await fillStep1(screen.wrapper)
+  if (url === 'users') {
+    await press(screen.wrapper)
+    await fillStep2(screen.wrapper)
+  }
+  await press(screen.wrapper)
+  await press(screen.wrapper)
+  expect(busyOf(screen.wrapper, label)).toBe(true)
+  expect(screen.sent.filter((r) => r.url === url)).toHaveLength(1)
+  await held.release(refused(400, 'whatever'))
+  expect(busyOf(screen.wrapper, label)).toBe(false)
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { UserAccount } from '@/app/types'
 import SettingsPage from './SettingsPage.vue'
-import { flushPromises, mountScreen, ok, refused, type, type Answer } from './testing'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from './testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(), messageDialog: vi.fn(async () => true) }))
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
@@ -236,10 +236,30 @@ describe('failures of the save', () => {
   test.each<[string, Answer, string]>([
     ['an error reply', refused(403, 'Access Denied.'), 'Access Denied.'],
     ['no reply', 'no-reply', 'Network Error'],
+    ['no reply in time', 'time-limit', 'Serwer nie odpowiada. Spróbuj ponownie później.'],
   ])('%s: a warning toast with its text', async (_label, answer, text) => {
     const { wrapper } = await openSettings({ save: answer })
     await save(wrapper)
     expect(toast.warning).toHaveBeenCalledWith(text)
     expect(messageDialog).not.toHaveBeenCalled()
   })
+})
+
+test('a save under way: the button shows it and presses send nothing more', async () => {
+  const held = holdReplies((request) => request.method === 'PATCH', () => ok(RECORD))
+  const screen = await mountScreen(SettingsPage, {
+    path: '/settings',
+    responder: held.responder,
+    prepare: (store) => {
+      store.commit('setUserID', '1')
+      store.commit('setUserData', RECORD)
+    },
+  })
+  await save(screen.wrapper)
+  await save(screen.wrapper)
+  expect(busyOf(screen.wrapper, 'Zapisz zmiany')).toBe(true)
+  expect(screen.sent.filter((r) => r.method === 'PATCH')).toHaveLength(1)
+  await held.release(ok(RECORD))
+  expect(busyOf(screen.wrapper, 'Zapisz zmiany')).toBe(false)
+  expect(toast.success).toHaveBeenCalledWith('Zmiany zostały zapisane')
 })

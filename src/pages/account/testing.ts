@@ -5,6 +5,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createApiClient } from '@/app/api/client'
 import { installApiRules } from '@/app/api/rules'
+import { TIME_LIMIT_MESSAGE } from '@/app/api/timeLimit'
 import { cookies, cookieu } from '@/app/cookies'
 import { registerKit } from '@/components/registerKit'
 import { createAppStore } from '@/store'
@@ -16,8 +17,9 @@ export interface SentRequest {
   body: unknown
 }
 
-export type Answer = { status: number; data?: unknown } | 'no-reply'
-export type Responder = (request: SentRequest) => Answer
+/** A reply, a dropped connection, or no reply within the time limit. */
+export type Answer = { status: number; data?: unknown } | 'no-reply' | 'time-limit'
+export type Responder = (request: SentRequest) => Answer | Promise<Answer>
 
 export const ok = (data: unknown = {}): Answer => ({ status: 200, data })
 export const refused = (status: number, description: string, extra: Record<string, unknown> = {}): Answer => ({
@@ -37,13 +39,32 @@ export function fakeApi(responder: Responder = () => ok()) {
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
     }
     sent.push(request)
-    const answer = responder(request)
+    const answer = await responder(request)
     if (answer === 'no-reply') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, { status: 0 })
+    if (answer === 'time-limit') throw new AxiosError(TIME_LIMIT_MESSAGE, AxiosError.ECONNABORTED, config)
     const reply = { data: answer.data ?? {}, status: answer.status, statusText: '', headers: {}, config, request: { status: answer.status } }
     if (answer.status >= 200 && answer.status < 300) return reply
     throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_REQUEST, config, reply.request, reply)
   }
   return { client, sent }
+}
+
+/** Holds the replies to the matching requests until released: the screen as it is while they are under way. */
+export function holdReplies(matches: (request: SentRequest) => boolean, otherwise: Responder = () => ok()) {
+  const waiting: ((answer: Answer) => void)[] = []
+  const responder: Responder = (request) => (matches(request) ? new Promise<Answer>((resolve) => waiting.push(resolve)) : otherwise(request))
+  const release = async (answer: Answer = ok()) => {
+    for (const resolve of waiting.splice(0)) resolve(answer)
+    await flushPromises()
+  }
+  return { responder, release }
+}
+
+/** The busy state of the button named `label`. */
+export function busyOf(wrapper: { findAll(selector: string): { text(): string; attributes(name: string): string | undefined }[] }, label: string) {
+  const button = wrapper.findAll('button').find((candidate) => candidate.text() === label)
+  if (!button) throw new Error(`No button "${label}"`)
+  return button.attributes('aria-busy') === 'true'
 }
 
 const Blank = defineComponent({ name: 'Blank', render: () => h('div') })
