@@ -18,9 +18,50 @@ function pagePolicy(videoEmbedUrl: string): Plugin {
   }
 }
 
+/**
+ * The first screen's own files (script, the shared files it imports, its styles) are fetched
+ * alongside the app's first file instead of after it has run.
+ */
+function firstScreenPreload(screenModule: string): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenModule))
+        if (!screen) throw new Error(`No chunk for the first screen ${screenModule}`)
+        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          if (entry.has(fileName) || scripts.includes(fileName)) return
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName)
+          if (!chunk) return
+          scripts.push(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(screen.fileName)
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), pagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_VIDEO_EMBED_URL || DEFAULT_VIDEO_EMBED_URL)],
+  plugins: [
+    vue(),
+    pagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_VIDEO_EMBED_URL || DEFAULT_VIDEO_EMBED_URL),
+    firstScreenPreload('src/pages/account/LoginPage.vue'),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

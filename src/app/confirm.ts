@@ -1,18 +1,29 @@
 // Confirm and alert dialogs; the texts go in as text, never as markup.
-import Swal from 'sweetalert2'
+import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2'
 
-const dialog = Swal.mixin({
-  buttonsStyling: false,
-  customClass: { confirmButton: 'btn btn--darkblue', cancelButton: 'btn btn--darkblue' },
-  cancelButtonText: 'Anuluj',
-  // A dialog without a title is named by its text, so a screen reader says what it is about.
-  willOpen: (popup: HTMLElement) => {
-    if (!popup.querySelector('.swal2-title')?.textContent) {
-      const text = popup.querySelector('.swal2-html-container')
-      if (text?.id) popup.setAttribute('aria-labelledby', text.id)
-    }
-  },
-})
+// The dialog library loads with the first dialog, not with the app's first file.
+let dialogLibrary: Promise<(options: SweetAlertOptions) => Promise<SweetAlertResult>> | null = null
+
+function fire(options: SweetAlertOptions): Promise<SweetAlertResult> {
+  dialogLibrary ??= import('sweetalert2').then(({ default: Swal }) => {
+    const dialog = Swal.mixin({
+      buttonsStyling: false,
+      customClass: { confirmButton: 'btn btn--darkblue', cancelButton: 'btn btn--darkblue' },
+      cancelButtonText: 'Anuluj',
+      // A dialog without a title is named by its text, so a screen reader says what it is about.
+      willOpen: (popup: HTMLElement) => {
+        if (!popup.querySelector('.swal2-title')?.textContent) {
+          const text = popup.querySelector('.swal2-html-container')
+          if (text?.id) popup.setAttribute('aria-labelledby', text.id)
+        }
+      },
+    })
+    return (next) => dialog.fire(next)
+  })
+  // A failed load is tried again with the next dialog.
+  dialogLibrary.catch(() => (dialogLibrary = null))
+  return dialogLibrary.then((open) => open(options))
+}
 
 export interface ConfirmOptions {
   title?: string
@@ -22,7 +33,7 @@ export interface ConfirmOptions {
 }
 
 export async function confirmDialog({ title, text, confirmButtonText, cancelButtonText }: ConfirmOptions): Promise<boolean> {
-  const result = await dialog.fire({
+  const result = await fire({
     titleText: title ?? '',
     text: text ?? '',
     showCancelButton: true,
@@ -33,7 +44,7 @@ export async function confirmDialog({ title, text, confirmButtonText, cancelButt
 }
 
 export async function alertDialog({ title, text }: { title?: string; text?: string }): Promise<void> {
-  await dialog.fire({ titleText: title ?? '', text: text ?? '' })
+  await fire({ titleText: title ?? '', text: text ?? '' })
 }
 
 export interface MessageOptions {
@@ -49,7 +60,7 @@ export interface MessageOptions {
 
 /** One-button message with an optional icon; true only when closed by its button. */
 export async function messageDialog({ icon, iconColor, title, text, confirmButtonText, lines }: MessageOptions): Promise<boolean> {
-  const result = await dialog.fire({
+  const result = await fire({
     titleText: title ?? '',
     text: text ?? '',
     ...(icon ? { icon } : {}),

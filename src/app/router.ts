@@ -58,6 +58,8 @@ export const scrollBehavior: RouterScrollBehavior = async (to, from, savedPositi
     if (element) return { el: to.hash }
   }
   if (savedPosition) return savedPosition
+  // A page just opened is at its top already; scrolling there would only force a layout before the first paint.
+  if (from === START_LOCATION) return false
   // Between the tabs of one field the position stays.
   if (to.matched.length > 1) return false
   return { top: 0 }

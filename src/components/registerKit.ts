@@ -9,7 +9,6 @@ import AppLogo from './brand/AppLogo.vue'
 import AppPagination from './dialogs/AppPagination.vue'
 import Modal from './dialogs/Modal.vue'
 import NoResultsFound from './dialogs/NoResultsFound.vue'
-import AppAdvancedSelect from './form/AppAdvancedSelect.vue'
 import AppCheckbox from './form/AppCheckbox.vue'
 import AppDropdown from './form/AppDropdown.vue'
 import AppFileUpload from './form/AppFileUpload.vue'
@@ -29,6 +28,8 @@ const AppInputDate = defineAsyncComponent(() => import('./form/AppInputDate.vue'
 const AppInputDate2 = defineAsyncComponent(() => import('./form/AppInputDate2.vue'))
 const AppInputDateRange = defineAsyncComponent(() => import('./form/AppInputDateRange.vue'))
 const DatePicker = defineAsyncComponent(async () => (await import('./form/datePicker')).VueDatePicker as unknown as Component)
+// So does the searchable select, on the few forms that pick a product.
+const AppAdvancedSelect = defineAsyncComponent(() => import('./form/AppAdvancedSelect.vue'))
 
 // In registration order; a name's declared component name may differ (BackButton, Docs → "Plant").
 export const kitComponents: ReadonlyArray<[string, Component]> = [

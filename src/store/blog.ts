@@ -2,7 +2,7 @@
 import type { Module } from 'vuex'
 import { pathSegment } from '@/app/url'
 import { hydraMembers } from '@/app/api/hydra'
-import { sanitizeArticleHtml, videoEmbedHtml } from '@/app/sanitize'
+import type * as Sanitizer from '@/app/sanitize'
 import type { BlogPost } from '@/app/types'
 import { idOf, type IdPayload } from './payload'
 import type { BlogState, RootState, StoredBlogPost } from './types'
@@ -12,11 +12,11 @@ function withLink(post: BlogPost): StoredBlogPost {
 }
 
 /** The article as the screen shows it: cleaned markup with boxed frames and the video block. */
-export function prepareSingle(post: BlogPost): StoredBlogPost {
+export function prepareSingle(post: BlogPost, sanitizer: typeof Sanitizer): StoredBlogPost {
   return {
     ...withLink(post),
-    content: sanitizeArticleHtml(post.content),
-    embed_code: videoEmbedHtml(post.youtube),
+    content: sanitizer.sanitizeArticleHtml(post.content),
+    embed_code: sanitizer.videoEmbedHtml(post.youtube),
   }
 }
 
@@ -40,8 +40,9 @@ const blog: Module<BlogState, RootState> = {
       return reply
     },
     async loadSingle({ commit }, payload: IdPayload) {
-      const reply = await this.$apiClient.get(`/blog_posts/${pathSegment(idOf(payload))}`)
-      if (reply.data) commit('setSingle', prepareSingle(reply.data))
+      // The sanitiser loads with the first article, not with the app's first file.
+      const [reply, sanitizer] = await Promise.all([this.$apiClient.get(`/blog_posts/${pathSegment(idOf(payload))}`), import('@/app/sanitize')])
+      if (reply.data) commit('setSingle', prepareSingle(reply.data, sanitizer))
       return reply
     },
   },

@@ -1,14 +1,11 @@
 // The REST client of the firm's API, and the count of requests in flight that drives the loading bar.
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios'
-import qs from 'qs'
 import { config } from '../config'
 import { loadingBar } from '../loadingBar'
+import { serializeParams } from './queryString'
 import { limitTime } from './timeLimit'
 
-/** A list value goes as "key[]" once per value; null and undefined keys are left out. */
-export function serializeParams(params: Record<string, unknown>): string {
-  return qs.stringify(params, { arrayFormat: 'brackets', skipNulls: true })
-}
+export { serializeParams }
 
 export interface LoadingIndicator {
   set(percent: number): void

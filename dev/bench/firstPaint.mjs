@@ -1,0 +1,217 @@
+// First paint of the sign-in screen on a weak phone link, against the same screen saved as static
+// markup, from the production build in `dist` (run `npm run build` first; `npm run bench` does).
+//
+//   node dev/bench/firstPaint.mjs [--runs 7]
+//
+// Chromium at 390 × 844 with 4 Mbit/s down, 20 ms latency and the CPU slowed 4×; files go gzipped.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer, request } from 'node:http'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright'
+import { findChromium } from '../chromium-path.mjs'
+import { DEMO_LOGIN, startFakeApi } from '../fake-api/server.mjs'
+
+const DIST = resolve('dist')
+const STATIC_PAGE = '/sign-in-static.html'
+const VIEWPORT = { width: 390, height: 844 }
+const NETWORK = { offline: false, latency: 20, downloadThroughput: (4 * 1024 * 1024) / 8, uploadThroughput: (4 * 1024 * 1024) / 8 }
+const CPU_SLOWDOWN = 4
+const TARGET_SCRIPT_KIB = 150
+const TARGET_RATIO = 1.5
+
+const runsArgument = process.argv.indexOf('--runs')
+const RUNS = runsArgument >= 0 ? Number(process.argv[runsArgument + 1]) : 7
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+}
+
+if (!existsSync(join(DIST, 'index.html'))) {
+  console.error('No production build in dist: run `npm run build` first.')
+  process.exit(1)
+}
+
+/** dist with gzip on the wire, the static copy of the sign-in screen, and /api passed to the fake API. */
+function startServer(apiPort, pages) {
+  const gzipped = new Map()
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    if (url.pathname.startsWith('/api/')) {
+      const forward = request({ host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers }, (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        reply.pipe(res)
+      })
+      req.pipe(forward)
+      return
+    }
+    let body
+    let type
+    if (pages.has(url.pathname)) {
+      body = Buffer.from(pages.get(url.pathname))
+      type = TYPES['.html']
+    } else {
+      const file = normalize(join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)))
+      if (!file.startsWith(DIST + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+        res.writeHead(404)
+        res.end()
+        return
+      }
+      body = readFileSync(file)
+      type = TYPES[extname(file)] ?? 'application/octet-stream'
+    }
+    const key = url.pathname
+    const compressible = !/font|image\/png/.test(type)
+    if (compressible && !gzipped.has(key)) gzipped.set(key, gzipSync(body))
+    const payload = compressible ? gzipped.get(key) : body
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': payload.length,
+      'Cache-Control': 'no-store',
+      ...(compressible ? { 'Content-Encoding': 'gzip' } : {}),
+    })
+    res.end(payload)
+  })
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+}
+
+/** A fresh page with the phone's link and CPU. */
+async function throttledPage(browser, cookies = []) {
+  const context = await browser.newContext({ viewport: VIEWPORT })
+  if (cookies.length) await context.addCookies(cookies)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/**
+ * The gzipped script files of the page once it shows `ready` and its network is idle, split into
+ * those asked for up to its first paint (what the screen needs) and those fetched ahead afterwards
+ * for the screens it links to.
+ */
+async function scriptFiles(page, ready) {
+  const paintedAt = await firstContentfulPaint(page)
+  await ready.waitFor({ timeout: 60_000 })
+  await page.waitForLoadState('networkidle')
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ file: new URL(entry.name).pathname, bytes: entry.encodedBodySize, start: entry.startTime })),
+  )
+  const sum = (list) => list.reduce((total, entry) => total + entry.bytes, 0)
+  const screen = entries.filter((entry) => entry.start <= paintedAt)
+  const ahead = entries.filter((entry) => entry.start > paintedAt)
+  return { screen, ahead, screenBytes: sum(screen), aheadBytes: sum(ahead) }
+}
+
+async function firstContentfulPaint(page) {
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 60_000 })
+  return handle.jsonValue()
+}
+
+/** The sign-in screen as rendered, with its styles and fonts and without any script. */
+async function staticMarkup(browser, origin) {
+  const context = await browser.newContext({ viewport: VIEWPORT })
+  const page = await context.newPage()
+  await page.goto(`${origin}/#/`)
+  await page.getByRole('heading', { name: 'Zaloguj się do aplikacji' }).waitFor()
+  await page.evaluate(() => document.fonts.ready)
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true)
+    for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) node.remove()
+    return `<!doctype html>\n${copy.outerHTML}`
+  })
+  await context.close()
+  return html
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
+
+async function signedInCookies(origin) {
+  const reply = await fetch(`${origin}/api/login_check`, {
+    method: 'POST',
+    body: JSON.stringify({ username: DEMO_LOGIN.email, password: DEMO_LOGIN.password }),
+    headers: { 'Content-Type': 'application/json' },
+  })
+  const tokens = await reply.json()
+  const id = JSON.parse(Buffer.from(tokens.token.split('.')[1], 'base64url').toString('utf8')).id
+  const cookie = (name, value) => ({ name, value, url: origin, sameSite: 'Strict' })
+  return [cookie('jwt', tokens.token), cookie('refresh', tokens.refresh_token), cookie('user_logged_in', 'true'), cookie('user_id', String(id))]
+}
+
+/** Script files of a screen opened with a stored session. */
+async function screenScripts(browser, origin, path, ready) {
+  const { context, page } = await throttledPage(browser, await signedInCookies(origin))
+  await page.goto(`${origin}/#${path}`)
+  const files = await scriptFiles(page, ready(page))
+  await context.close()
+  return files
+}
+
+const api = await startFakeApi({ port: 0 })
+const pages = new Map()
+const server = await startServer(api.port, pages)
+const origin = `http://127.0.0.1:${server.address().port}`
+const executablePath = findChromium()
+const browser = await chromium.launch(executablePath ? { executablePath } : {})
+
+try {
+  pages.set(STATIC_PAGE, await staticMarkup(browser, origin))
+
+  const app = []
+  const plain = []
+  let signIn
+  // Alternated, so that both sides meet the same machine load.
+  for (let run = 0; run < RUNS; run += 1) {
+    const appPage = await throttledPage(browser)
+    await appPage.page.goto(`${origin}/#/`)
+    app.push(await firstContentfulPaint(appPage.page))
+    signIn = await scriptFiles(appPage.page, appPage.page.getByRole('heading', { name: 'Zaloguj się do aplikacji' }))
+    await appPage.context.close()
+
+    const staticPage = await throttledPage(browser)
+    await staticPage.page.goto(`${origin}${STATIC_PAGE}`)
+    plain.push(await firstContentfulPaint(staticPage.page))
+    await staticPage.context.close()
+  }
+
+  const dashboard = await screenScripts(browser, origin, '/dashboard', (page) => page.locator('.section-list a').first())
+  // The field list is not built yet: its address shows the not-found page.
+  const fieldList = await screenScripts(browser, origin, '/fields', (page) => page.locator('#app h1').first())
+
+  const appFcp = median(app)
+  const staticFcp = median(plain)
+  const ratio = appFcp / staticFcp
+  const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET')
+  console.log(`\nSign-in screen, production build, ${RUNS} runs each (median), Chromium ${VIEWPORT.width}×${VIEWPORT.height}, 4 Mbit/s down, 20 ms, CPU ×${CPU_SLOWDOWN}, gzip\n`)
+  console.log(`  gzipped script, sign-in          ${kib(signIn.screenBytes).padStart(10)}   target < ${TARGET_SCRIPT_KIB} KiB   ${verdict(signIn.screenBytes < TARGET_SCRIPT_KIB * 1024)}`)
+  for (const { file, bytes } of signIn.screen.sort((a, b) => b.bytes - a.bytes)) console.log(`      ${kib(bytes).padStart(10)}  ${file}`)
+  console.log(`    then fetched ahead for the screens it links to: ${kib(signIn.aheadBytes)}`)
+  console.log(`  first contentful paint, app     ${`${appFcp.toFixed(0)} ms`.padStart(10)}   (runs: ${app.map((v) => v.toFixed(0)).join(', ')})`)
+  console.log(`  first contentful paint, static  ${`${staticFcp.toFixed(0)} ms`.padStart(10)}   (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`)
+  console.log(`  ratio app / static              ${ratio.toFixed(2).padStart(10)}   target < ${TARGET_RATIO}   ${verdict(ratio < TARGET_RATIO)}`)
+  console.log(`  gzipped script, dashboard       ${kib(dashboard.screenBytes).padStart(10)}   (then ${kib(dashboard.aheadBytes)} ahead for its links)`)
+  console.log(`  gzipped script, field list      ${kib(fieldList.screenBytes).padStart(10)}   (then ${kib(fieldList.aheadBytes)} ahead for its links)`)
+} finally {
+  await browser.close()
+  server.close()
+  await api.close()
+}
