@@ -11,8 +11,8 @@ export interface SessionCookies {
 }
 
 export type Renewal =
-  /** Repeat the refused request with this token. */
-  | { outcome: 'renewed'; token: string }
+  /** The cookie holds a newer token: repeat the refused request (the request rule sends it). */
+  | { outcome: 'renewed' }
   /** The session that asked has ended (sign-out, another sign-in): nothing is written or repeated. */
   | { outcome: 'gone' }
   /** The server refused the session itself. */
@@ -41,7 +41,7 @@ export function createRenewal(client: AxiosInstance, cookies: SessionCookies) {
       if ((cookies.get('user_id') ?? null) !== sentUser) return { outcome: 'gone' }
       const current = cookies.get('jwt')
       // The cookie holds a newer token than the request carried: another request or tab renewed already.
-      if (current && current !== sentToken) return { outcome: 'renewed', token: current }
+      if (current && current !== sentToken) return { outcome: 'renewed' }
 
       const before = sessionKey(cookies)
       const body: Partial<AuthTokens> = {}
@@ -64,7 +64,7 @@ export function createRenewal(client: AxiosInstance, cookies: SessionCookies) {
       if (typeof next !== 'string' || next === '') return { outcome: 'refused', failure: new Error('Token refresh reply without a token') }
       cookies.set('jwt', next)
       if (tokens?.refresh_token) cookies.set('refresh', tokens.refresh_token)
-      return { outcome: 'renewed', token: next }
+      return { outcome: 'renewed' }
     })
   }
 }
