@@ -136,6 +136,9 @@ test('a refresh answered 503 shows the server error and keeps the session', asyn
   await expect(page.locator('.error-page__code')).toHaveText('503')
   await expect(page.locator('.error-page')).toContainText('Internal server error')
   expect(await cookieMap(context)).toMatchObject({ user_logged_in: 'true', user_id: '1' })
+  // the settings screen tells its failed load too
+  await expect(page.locator('.swal2-title')).toHaveText('Ups.. coś poszło nie tak')
+  await page.locator('.swal2-confirm').click()
   await page.screenshot({ path: '/tmp/i11-refresh-503.png' })
   await page.locator('.error-page__button').click()
   await expect(page).toHaveURL(/#\/dashboard$/)
@@ -152,6 +155,9 @@ test('a refresh, then a repeat answered 404: the failure goes to the screen and 
   await gotoRoute(page, '/settings')
   await repeated
 
+  // the screen has the 404 and tells it; the session is not what failed
+  await expect(page.locator('.swal2-title')).toHaveText('Ups.. coś poszło nie tak')
+  await page.locator('.swal2-confirm').click()
   expect(await api.requests({ method: 'POST', path: '/api/token/refresh' })).toHaveLength(1)
   await expect(page.getByText('Sesja wygasła')).toHaveCount(0)
   expect(await cookieMap(context)).toMatchObject({ user_logged_in: 'true', user_id: '1' })
