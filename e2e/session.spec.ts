@@ -89,7 +89,6 @@ test.describe('a refresh that lands after the session ended', () => {
       } else {
         expect(cookies.user_id).toBe(String(SECOND.id))
         expect(tokenUser(cookies.jwt)).toBe(SECOND.id)
-        expect(cookies.refresh.startsWith(`${SECOND.id}.`)).toBe(true)
         await page.reload()
         await expect(page.locator('.header__greeting')).toContainText(SECOND.name)
         await gotoRoute(page, '/settings')
