@@ -26,4 +26,5 @@ export function openLightbox(pictures: LightboxPicture[], index: number): void {
     errorMsg: 'Nie udało się wczytać zdjęcia',
   })
   lightbox.init()
+  lightbox.element?.setAttribute('aria-label', 'Zdjęcia z komentarza')
 }
