@@ -1,33 +1,11 @@
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../dev/fake-api/fixtures/png.mjs'
 import { expect, expectAccessible, gotoRoute, storeSession, test, VIEWPORTS } from './support'
 
 /** A small real PNG, as a phone's gallery would give it. */
 function pngPicture(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y += 1) for (let x = 0; x < width; x += 1) rows.set([x % 256, 120, y % 256], y * (width * 3 + 1) + 1 + x * 3)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  const pixels = new Uint8Array(width * height * 4)
+  for (let i = 0; i < width * height; i += 1) pixels.set([(i % width) % 256, 120, Math.floor(i / width) % 256, 255], i * 4)
+  return encodePng(width, height, pixels)
 }
 
 for (const viewport of VIEWPORTS) {
