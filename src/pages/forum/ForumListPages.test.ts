@@ -4,6 +4,9 @@ import { mountScreen, ok, type Answer, type SentRequest } from '@/pages/account/
 import ForumCategoryPage from './ForumCategoryPage.vue'
 import ForumPage from './ForumPage.vue'
 
+vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
+const { toast } = await import('@/app/toast')
+
 const MISSING = 'Nie znaleziono strony o takim adresie. Wątek prawdopodobnie nie istnieje.'
 
 function record(id: number, extra: Record<string, unknown> = {}) {
@@ -15,6 +18,7 @@ const tones = (wrapper: { findAll(s: string): { classes(): string[] }[] }) =>
   wrapper.findAll('[data-test="forum-card"]').map((card) => card.classes().find((c) => c.startsWith('forum-card--')))
 
 afterEach(() => {
+  vi.clearAllMocks()
   vi.restoreAllMocks()
   errorState.error = null
 })
@@ -33,13 +37,15 @@ describe('forum categories', () => {
   })
 
   test.each([
-    ['an empty list', () => list(), true],
-    ['a failed load', (): Answer => 'no-reply', false],
-  ])('%s: heading shown %s, no cards', async (_case, answer, heading) => {
+    ['an empty list', () => list(), true, false],
+    ['a load without reply', (): Answer => 'no-reply', false, true],
+    ['a server error, which the client shows itself', (): Answer => ({ status: 502 }), false, false],
+  ])('%s: heading shown %s, no cards, told %s', async (_case, answer, heading, told) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { wrapper } = await mountScreen(ForumPage, { path: '/forum', responder: answer })
     expect(wrapper.find('h1').exists()).toBe(heading)
     expect(wrapper.findAll('[data-test="forum-card"]')).toHaveLength(0)
+    expect(vi.mocked(toast.error).mock.calls).toEqual(told ? [['Nie udało się wczytać forum.']] : [])
   })
 })
 

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mountScreen, ok, type SentRequest } from '@/pages/account/testing'
 import News from './News.vue'
 
+vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
+const { toast } = await import('@/app/toast')
+
 vi.mock('@/components/utils/dates', async (original) => ({ ...(await original<object>()), todayIsoDate: () => '2026-12-28' }))
 
 function article(id: number, extra: Record<string, unknown> = {}) {
@@ -20,7 +23,10 @@ const listQueries = (sent: SentRequest[]) => sent.filter((r) => r.url === '/blog
 const FIRST = { page: 1, 'publish_date[strictly_before]': '2026-12-29', isPublic: true }
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.restoreAllMocks()
+})
 
 async function openList() {
   const screen = await mountScreen(News, { path: '/news', responder: server() })
@@ -97,5 +103,16 @@ describe('the article list', () => {
     expect(second.find('[data-test="play"]').exists()).toBe(false)
     expect(second.find('.news-box__categories').exists()).toBe(false)
     expect(second.find('.news-box__date').text()).toBe('Data publikacji -')
+  })
+
+  test('a list that does not load keeps the cards shown and says so', async () => {
+    let answer: 'ok' | 'no-reply' = 'ok'
+    const ok200 = server()
+    const { wrapper } = await mountScreen(News, { path: '/news', responder: (request) => (answer === 'ok' ? ok200(request) : 'no-reply') })
+    answer = 'no-reply'
+    await wrapper.findAll('.AppPagination__button').find((b) => b.text() === '2')!.trigger('click')
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith('Nie udało się wczytać porad.')
+    expect(wrapper.findAll('.news-box__title').map((t) => t.text())).toEqual(['Porada 11', 'Porada 12'])
   })
 })
