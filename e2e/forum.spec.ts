@@ -109,6 +109,16 @@ for (const viewport of VIEWPORTS) {
       expect(reply.body).toMatchObject({ previous_post: '/api/forum_posts/16', attachments: ['/api/files/4'] })
     })
 
+    test('a forum notice in the header opens its thread', async ({ page, context, api, baseURL }) => {
+      await storeSession(context, api, baseURL!)
+      await gotoRoute(page, '/dashboard')
+      await page.locator('[data-test="forum-notices"]').click()
+      await page.locator('[data-test="notice"]', { hasText: 'Siew pszenicy po kukurydzy' }).click()
+      await expect(page).toHaveURL(/#\/forum\/thread\/1\/posts\/1$/)
+      await expect(page.getByRole('heading', { name: 'Siew pszenicy po kukurydzy' })).toBeVisible()
+      await expect(page.locator('[data-test="comment"]')).toHaveCount(10)
+    })
+
     test('a thread that does not exist opens the error page', async ({ page, context, api, baseURL }) => {
       await storeSession(context, api, baseURL!)
       await gotoRoute(page, '/forum/thread/99/posts/1')

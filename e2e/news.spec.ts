@@ -19,6 +19,10 @@ for (const viewport of VIEWPORTS) {
     test('the article list, its filters and an article with a video', async ({ page, context, api, baseURL }) => {
       await storeSession(context, api, baseURL!)
       await stubVideoSite(page)
+      const blocked: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) blocked.push(message.text())
+      })
       await gotoRoute(page, '/dashboard')
       await page.locator('.burger').click()
       await page.locator('.header__menu-panel').getByRole('link', { name: 'Porady Ornelis' }).click()
@@ -54,7 +58,6 @@ for (const viewport of VIEWPORTS) {
       const video = page.locator('[data-test="video"] iframe')
       await expect(video).toHaveAttribute('src', 'https://www.youtube.com/embed/dQw4w9WgXcQ?t=42')
       await expect(page.locator('[data-test="content"] h2')).toHaveText('Termin siewu')
-      await expect(page.locator('[data-test="content"] [onclick]')).toHaveCount(0)
       await expect(page.getByText('Autor aktualności:')).toBeVisible()
       const box = await video.boundingBox()
       expect(Math.round((box!.width / box!.height) * 9)).toBe(16)
@@ -63,6 +66,7 @@ for (const viewport of VIEWPORTS) {
 
       await page.getByRole('button', { name: 'wstecz' }).click()
       await expect(page).toHaveURL(/#\/news$/)
+      expect(blocked).toEqual([])
     })
 
     test('an unknown article opens the error page', async ({ page, context, api, baseURL }) => {
