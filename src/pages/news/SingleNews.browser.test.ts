@@ -6,8 +6,13 @@ import SingleNews from './SingleNews.vue'
 
 const EMBED = 'https://www.youtube.com/embed/'
 
-function openArticle(answer: Answer, id = '7') {
-  return mountScreen(SingleNews, { path: `/news/${id}`, route: '/news/:id', responder: () => answer })
+// Each screen goes when its test ends, so its video frames stop loading.
+const mounted: { unmount(): void }[] = []
+
+async function openArticle(answer: Answer, id = '7') {
+  const screen = await mountScreen(SingleNews, { path: `/news/${id}`, route: '/news/:id', responder: () => answer })
+  mounted.push(screen.wrapper)
+  return screen
 }
 
 function article(extra: Record<string, unknown>) {
@@ -18,6 +23,7 @@ const frameSources = (wrapper: { findAll(s: string): { attributes(name: string):
   wrapper.findAll(`${where} iframe`).map((frame) => frame.attributes('src'))
 
 afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
   vi.restoreAllMocks()
   errorState.error = null
 })
