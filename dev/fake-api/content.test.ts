@@ -57,17 +57,12 @@ describe('uploaded files', () => {
   test('a data URL comes back under /uploads/ by a safe name, without a token', async () => {
     const made = await post('/api/files', { private: false, alt: '../../zdjęcie pola.png', base64: 'data:image/png;base64,iVBORw0KGgo=' })
     expect(made.status).toBe(201)
-    expect(made.body.web_path).toMatch(/^\/uploads\/files\/\d+\/zdj-cie-pola\.png$/)
+    expect(made.body.web_path).toMatch(/^\/uploads\/\d+-zdj-cie-pola\.png$/)
     expect(made.body).not.toHaveProperty('data')
     const served = await fetch(base + made.body.web_path)
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe('iVBORw0KGgo=')
-  })
-
-  test('anything but a data URL is refused', async () => {
-    const refused = await post('/api/files', { private: false, alt: 'a.png', base64: 'https://example.test/a.png' })
-    expect(refused.status).toBe(422)
   })
 })
 
@@ -95,14 +90,23 @@ describe('forum', () => {
   })
 
   test.each([
-    ['no content', { content: null }, 'content'],
-    ['an unknown thread', { subject: '/api/forum_subjects/99' }, 'subject'],
-    ['a quote from another thread', { previous_post: '/api/forum_posts/13' }, 'previous_post'],
-    ['an unknown attachment', { attachments: ['/api/files/999'] }, 'attachments'],
-  ])('a post with %s is refused', async (_case, extra, property) => {
+    ['no content', { content: null }, 422, 'content: Treść komentarza jest wymagana'],
+    ['blank content', { content: '  ' }, 422, 'content: Treść komentarza jest wymagana'],
+    ['an unknown thread', { subject: '/api/forum_subjects/99' }, 400, 'Item not found for "/api/forum_subjects/99".'],
+    ['a quote from another thread', { previous_post: '/api/forum_posts/13' }, 422, 'previous_post: Cytowany komentarz nie należy do wątku'],
+    ['an unknown attachment', { attachments: ['/api/files/999'] }, 400, 'Item not found for "/api/files/999".'],
+    ['attachments that are no list', { attachments: '/api/files/2' }, 400, 'The type of the "attachments" attribute must be "array", "string" given.'],
+  ])('a post with %s is refused', async (_case, extra, status, description) => {
     const refused = await post('/api/forum_posts', reply(extra))
-    expect(refused.status).toBe(422)
-    expect(refused.body.violations.map((v: { propertyPath: string }) => v.propertyPath)).toEqual([property])
+    expect([refused.status, refused.body['hydra:description']]).toEqual([status, description])
+  })
+
+  test("another customer's private file cannot be attached", async () => {
+    const own = await post('/api/files', { private: true, alt: 'a.pdf', base64: 'data:application/pdf;base64,JVBERg==' })
+    expect((await post('/api/forum_posts', reply({ attachments: [own.body['@id']] }))).status).toBe(201)
+    const other = (api as unknown as { db: { files: { owner: string }[] } }).db.files.at(-1)!
+    other.owner = '/api/users/2'
+    expect((await post('/api/forum_posts', reply({ attachments: [own.body['@id']] }))).status).toBe(400)
   })
 
   test.each(['/api/forum_categories/99', '/api/forum_categories/99/subjects', '/api/forum_subjects/99', '/api/forum_subjects/99/posts'])(

@@ -81,4 +81,10 @@ describe('a forum category', () => {
     expect(errorState.error).toEqual({ statusCode: status, message: MISSING })
     expect(sent.map((r) => r.url)).toEqual(['forum_categories/99'])
   })
+
+  test('an id from the address goes into the request path as one encoded segment', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { sent } = await mountScreen(ForumCategoryPage, { path: '/forum/category/..%2Fusers%2F1', route: '/forum/category/:id?', responder: () => ({ status: 404, data: {} }) })
+    expect(sent.map((r) => r.url)).toEqual(['forum_categories/..%2Fusers%2F1'])
+  })
 })
