@@ -17,6 +17,56 @@ function pageOrigin(): string {
     : 'http://localhost'
 }
 
+/** One entry of the contact page: a title line, address lines, phone lines and an optional e-mail. */
+export interface ContactEntry {
+  title: string
+  address: string[]
+  /** Each with its own prefix: "tel. " or, for mobile numbers, "tel. kom. ". */
+  phones: { prefix: 'tel. ' | 'tel. kom. '; number: string }[]
+  email?: string
+}
+
+/** Whom the contact page names; a branch or point added here shows without other changes. */
+export interface ContactDirectory {
+  defaultAdviser: ContactEntry
+  headOffice: ContactEntry
+  loyaltyContact: ContactEntry
+  branches: ContactEntry[]
+  points: ContactEntry[]
+}
+
+const HEAD_OFFICE_STREET = 'ul. Przykładowa 1'
+const HEAD_OFFICE_TOWN = '00-001 Miejscowość'
+
+const contactDirectory: ContactDirectory = {
+  defaultAdviser: { title: 'Dział Obsługi Klienta', address: [], phones: [{ prefix: 'tel. ', number: '00 000 00 00' }], email: 'doradca@example.invalid' },
+  headOffice: {
+    title: 'Ornelis Sp. z o.o.',
+    address: [HEAD_OFFICE_STREET, HEAD_OFFICE_TOWN, 'NIP: 000-000-00-00'],
+    phones: [
+      { prefix: 'tel. ', number: '00 000 00 01' },
+      { prefix: 'tel. ', number: '00 000 00 02' },
+    ],
+    email: 'biuro@example.invalid',
+  },
+  loyaltyContact: { title: 'Opiekun programu Bonvia', address: [HEAD_OFFICE_STREET, HEAD_OFFICE_TOWN], phones: [{ prefix: 'tel. kom. ', number: '000 000 003' }] },
+  branches: ['PIERWSZY', 'DRUGI'].map((name, index) => ({
+    title: `ODDZIAŁ ${name}`,
+    address: [`ul. Oddziałowa ${index + 1}`, `00-01${index} Miejscowość`],
+    phones: [
+      { prefix: 'tel. ', number: `00 000 01 ${index}1` },
+      { prefix: 'tel. ', number: `00 000 01 ${index}2` },
+    ],
+    email: `oddzial${index + 1}@example.invalid`,
+  })),
+  points: ['PIERWSZY', 'DRUGI', 'TRZECI', 'CZWARTY'].map((name, index) => ({
+    title: `PUNKT ${name}`,
+    address: [`ul. Handlowa ${index + 1}`, `00-02${index} Miejscowość`],
+    phones: [{ prefix: index < 2 ? 'tel. kom. ' : 'tel. ', number: `000 000 02${index}` }],
+    email: `punkt${index + 1}@example.invalid`,
+  })),
+}
+
 export const config = {
   /** Absolute address of the firm's API; every request path is joined to it. Ends in "/api/". */
   apiBaseUrl: setting('VITE_API_BASE_URL', `${pageOrigin()}/api/`),
@@ -60,6 +110,8 @@ export const config = {
   accessRequestEmail: setting('VITE_ACCESS_REQUEST_EMAIL', 'dostep@example.invalid'),
   /** Payment account shown when the customer has no sub-account of their own. */
   defaultAccountNumber: setting('VITE_DEFAULT_ACCOUNT_NUMBER', '00 0000 0000 0000 0000 0000 0000'),
+  /** The contact page's adviser, head office, loyalty contact, branches and points. */
+  contactDirectory,
   firmName: setting('VITE_FIRM_NAME', 'Ornelis'),
   firmSeat: setting('VITE_FIRM_SEAT', '(miejscowość)'),
   firmAddress: setting('VITE_FIRM_ADDRESS', '(adres)'),

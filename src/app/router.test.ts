@@ -245,8 +245,19 @@ describe('route table', () => {
     ['/dashboard//', 'all'],
     ['/index-tools', 'index-tools'],
     ['/no/such/page', 'all'],
+    ['/contact', 'contact'],
+    ['/news', 'news'],
+    ['/news/7', 'news-id'],
+    ['/forum', 'forum'],
+    ['/forum/category/3', 'forum-category-id'],
+    ['/forum/thread/4/posts/2', 'forum-thread-id-posts-page'],
+    ['/forum/thread/4/posts', 'forum-thread-id-posts-page'],
   ])('%s → %s', (path, name) => {
     expect(router.resolve(path).name).toBe(name)
+  })
+
+  test('a thread address without a page number leaves the page out', () => {
+    expect(router.resolve('/forum/thread/4/posts').params).toEqual({ id: '4', page: '' })
   })
 
   test('the catch-all page uses the register layout', () => {

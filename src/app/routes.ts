@@ -29,13 +29,19 @@ function screen(path: string, name: string, component: Lazy, layout?: Exclude<La
 }
 
 export const routes: RouteRecordRaw[] = [
+  screen('/contact', 'contact', () => import('@/pages/contact/ContactPage.vue')),
   screen('/dashboard', 'dashboard', () => import('@/pages/dashboard/DashboardPage.vue')),
+  screen('/forum', 'forum', () => import('@/pages/forum/ForumPage.vue')),
   screen('/get_access', 'get_access', () => import('@/pages/account/AccessRequestPage.vue'), 'register'),
   screen('/index-tools', 'index-tools', () => import('@/pages/index-tools/ToolsPage.vue')),
+  screen('/news', 'news', () => import('@/pages/news/News.vue')),
   screen('/password_recovery', 'password_recovery', () => import('@/pages/account/PasswordRecoveryPage.vue'), 'register'),
   screen('/register', 'register', () => import('@/pages/account/RegisterPage.vue'), 'register'),
   screen('/settings', 'settings', () => import('@/pages/account/SettingsPage.vue')),
   screen('/user/verify', 'user-verify', () => import('@/pages/account/UserVerifyPage.vue'), 'register'),
+  screen('/forum/category/:id?', 'forum-category-id', () => import('@/pages/forum/ForumCategoryPage.vue')),
+  screen('/forum/thread/:id?/posts/:page?', 'forum-thread-id-posts-page', () => import('@/pages/forum/ForumThreadPage.vue')),
+  screen('/news/:id', 'news-id', () => import('@/pages/news/SingleNews.vue')),
   screen('/', 'index', () => import('@/pages/account/LoginPage.vue'), 'login'),
   screen('/:pathMatch(.*)*', 'all', () => import('./frame/NotFoundPage.vue'), 'register'),
 ]

@@ -233,6 +233,51 @@ export interface BlogPost extends JsonLdRecord {
   author: string | null
 }
 
+/** Someone shown by name in the forum. */
+export interface ForumPerson {
+  full_name: string
+}
+
+/** The forum marks a category or thread to stand out with 1 (sent as a number, a text or true). */
+export type ForumHighlight = number | string | boolean | null
+
+export interface ForumCategory extends JsonLdRecord {
+  name: string
+  latest_post_at: string | null
+  latest_post_by: ForumPerson | null
+  subjects_count: number
+  posts_count: number
+  highlighted: ForumHighlight
+}
+
+/** A forum thread. */
+export interface ForumSubject extends JsonLdRecord {
+  name: string
+  latest_post_at: string | null
+  latest_post_by: ForumPerson | null
+  posts_count: number
+  attachments_count: number
+  highlighted: ForumHighlight
+}
+
+/** A post as read: its quote and attachments filled in. */
+export interface ForumPost extends JsonLdRecord {
+  date: string
+  /** Plain text. */
+  content: string | null
+  author: ForumPerson | null
+  previous_post: { author: ForumPerson | null; date: string; content: string | null } | null
+  attachments: Pick<UploadedFile, 'web_path'>[]
+}
+
+/** A post as sent: IRIs of the thread, the quoted post and the uploaded files. */
+export interface NewForumPost {
+  content: string | null
+  subject: Iri | null
+  previous_post: Iri | null
+  attachments: Iri[]
+}
+
 export type NotificationType = 'type_forum' | 'type_desktop'
 
 /** One notice of the signed-in user; the server decides which notices are the user's. */

@@ -20,6 +20,16 @@ export function prepareSingle(post: BlogPost, sanitizer: typeof Sanitizer): Stor
   }
 }
 
+// Each load is numbered per store; only the reply to the latest one is stored, so a slow
+// earlier reply (an older page or filter, the article opened before) never replaces it.
+const latestLoad = { all: new WeakMap<object, number>(), single: new WeakMap<object, number>() }
+
+function startLoad(kind: keyof typeof latestLoad, store: object): () => boolean {
+  const ticket = (latestLoad[kind].get(store) ?? 0) + 1
+  latestLoad[kind].set(store, ticket)
+  return () => latestLoad[kind].get(store) === ticket
+}
+
 const blog: Module<BlogState, RootState> = {
   namespaced: true,
   state: () => ({ items: [], single: null }),
@@ -35,14 +45,16 @@ const blog: Module<BlogState, RootState> = {
     async loadAll({ commit }, payload?: { request_params?: Record<string, unknown> } & Record<string, unknown>) {
       // The query comes as `request_params`; a plain query record is taken as it is.
       const params = payload && !('request_params' in payload) ? payload : payload?.request_params
+      const isLatest = startLoad('all', this)
       const reply = await this.$apiClient.get('/blog_posts/', { params })
-      if (reply.data) commit('setItems', hydraMembers<BlogPost>(reply.data).map(withLink))
+      if (reply.data && isLatest()) commit('setItems', hydraMembers<BlogPost>(reply.data).map(withLink))
       return reply
     },
     async loadSingle({ commit }, payload: IdPayload) {
+      const isLatest = startLoad('single', this)
       // The sanitiser loads with the first article, not with the app's first file.
       const [reply, sanitizer] = await Promise.all([this.$apiClient.get(`/blog_posts/${pathSegment(idOf(payload))}`), import('@/app/sanitize')])
-      if (reply.data) commit('setSingle', prepareSingle(reply.data, sanitizer))
+      if (reply.data && isLatest()) commit('setSingle', prepareSingle(reply.data, sanitizer))
       return reply
     },
   },

@@ -137,6 +137,27 @@ describe('blog', () => {
     expect(store.state.blog.single?.id).toBe(1)
     expect(store.state.blog.items).toHaveLength(1)
   })
+
+  test.each([
+    ['loadAll', (page: number) => ({ request_params: { page } }), (store: ReturnType<typeof createAppStore>) => store.state.blog.items.map((p) => p.id)],
+    ['loadSingle', (id: number) => ({ id }), (store: ReturnType<typeof createAppStore>) => store.state.blog.single?.id],
+  ])('%s keeps the reply to the latest load when an earlier one answers last', async (action, payload, shown) => {
+    const answers = new Map<string, (reply: { data: unknown }) => void>()
+    const { store } = setup(
+      (request) =>
+        new Promise((answer) => {
+          answers.set(String(request.params?.page ?? request.url), answer)
+        }),
+    )
+    const first = store.dispatch(`blog/${action}`, payload(1))
+    const second = store.dispatch(`blog/${action}`, payload(2))
+    const key = (n: number) => (action === 'loadAll' ? String(n) : `/blog_posts/${n}`)
+    answers.get(key(2))!({ data: { id: 2, ...collection([{ id: 2 }]) } })
+    await second
+    answers.get(key(1))!({ data: { id: 1, ...collection([{ id: 1 }]) } })
+    await first
+    expect(shown(store)).toEqual(action === 'loadAll' ? [2] : 2)
+  })
 })
 
 describe('cultivations', () => {

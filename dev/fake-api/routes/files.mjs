@@ -1,9 +1,15 @@
 // Uploaded files: sent as a data URL, read back by their `web_path`. A private file is its
-// owner's alone; the firm's public documents (catalogues) are plain links under "/uploads/".
+// owner's alone; public ones (catalogues, forum attachments) are plain links under "/uploads/".
 import { defineRoutes, violations } from '../lib/api.mjs'
 import { fileReply, readDataUrl } from '../lib/files.mjs'
 import { belongsTo, notFound } from '../lib/owner.mjs'
 import { boolean, text } from '../lib/schema.mjs'
+
+/** A file name that is safe as one path segment: no folders, only plain characters. */
+function safeName(alt) {
+  const base = String(alt ?? '').split(/[\\/]/).pop() ?? ''
+  return base.replace(/[^\w.-]+/g, '-').replace(/^[.-]+/, '') || 'plik'
+}
 
 const readable = (file, user) => Boolean(file) && (!file.private || belongsTo(file, user))
 
@@ -27,7 +33,8 @@ export default defineRoutes((r) => {
         private: body.private ?? false,
         alt: body.alt ?? '',
         name: body.alt ?? '',
-        web_path: `/api/file_contents/${id}`,
+        // A public file gets a plain link by its name, as pictures shown in the page need.
+        web_path: body.private ? `/api/file_contents/${id}` : `/uploads/${id}-${safeName(body.alt)}`,
         ...content,
       }
       db.files.push(record)

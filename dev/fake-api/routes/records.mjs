@@ -1,4 +1,4 @@
-// Soil content levels, soil tests, blog, treatment conditions, invoices and applications.
+// Soil content levels, soil tests, treatment conditions, invoices and applications.
 import { collection, defineRoutes, httpError, idOf, ordered, reply, violations } from '../lib/api.mjs'
 import { belongsTo, findOwn, itemNotFound, notFound } from '../lib/owner.mjs'
 import { requiredViolations } from '../lib/rules.mjs'
@@ -17,15 +17,6 @@ export default defineRoutes((r) => {
   }
 
   r.get('/api/treatment_conditions', list('treatment_conditions'))
-  r.get('/api/blog_categories', list('blog_categories'))
-
-  r.get('/api/blog_posts', ({ query, db }) => {
-    const category = query.categories === undefined ? null : idOf(query.categories)
-    const items = db.blog_posts.filter((post) => category === null || post.categories.some((c) => idOf(c) === category))
-    return collection(ordered(items, query), query, '/api/blog_posts')
-  })
-  r.get('/api/blog_posts/:id', ({ params, db }) => db.blog_posts.find((post) => post.id === Number(params.id)) ?? httpError(404, 'Not Found'))
-
   r.get('/api/soil_surveys', ({ query, user, db }) => {
     const field = query.field === undefined ? null : idOf(query.field)
     const type = query.type ?? null

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios'
 import { describe, expect, test } from 'vitest'
-import { readFailure } from './failure'
+import { readFailure, toldByClient } from './failure'
 
 function replied(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() }
@@ -21,4 +21,15 @@ describe('readFailure', () => {
     const failure = replied(422, { violations: [{ propertyPath: 'email', message: 'Zły e-mail' }, { nope: 1 }] })
     expect(readFailure(failure).violations).toEqual([{ propertyPath: 'email', message: 'Zły e-mail' }])
   })
+})
+
+test.each([
+  [replied(500, {}), true],
+  [replied(503, {}), true],
+  [replied(401, {}), true],
+  [replied(404, {}), false],
+  [replied(422, {}), false],
+  [new AxiosError('Network Error', 'ERR_NETWORK'), false],
+])('a failure the client already told of: %s gives %s', (failure, told) => {
+  expect(toldByClient(failure)).toBe(told)
 })

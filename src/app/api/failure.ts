@@ -34,3 +34,12 @@ export function readFailure(failure: unknown): FailedReply {
     data,
   }
 }
+
+/**
+ * Whether the client's own rules already told the user of this failure: the error page for a
+ * server error, the session renewal (or sign-in) for a 401. A screen tells the user of the rest.
+ */
+export function toldByClient(failure: unknown): boolean {
+  const { status } = readFailure(failure)
+  return status !== null && (status === 401 || status >= 500)
+}

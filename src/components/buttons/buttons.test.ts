@@ -122,4 +122,13 @@ describe('AppButtonIcon and AppBackButton', () => {
     await w.trigger('click')
     expect(onClick).toHaveBeenCalledTimes(1)
   })
+
+  test.each(['Enter', ' '])('the back control is a button that the key %j presses', async (key) => {
+    const onClick = vi.fn()
+    const w = mount(AppBackButton, { attrs: { onClick }, attachTo: document.body })
+    expect(w.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await w.trigger('keydown', { key })
+    expect(onClick).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
 })

@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { createApiClient } from '@/app/api/client'
 import { installApiRules } from '@/app/api/rules'
 import { TIME_LIMIT_MESSAGE } from '@/app/api/timeLimit'
+import { throwError } from '@/app/errors/wrapError'
 import { cookies, cookieu } from '@/app/cookies'
 import { registerKit } from '@/components/registerKit'
 import { createAppStore } from '@/store'
@@ -13,6 +14,7 @@ import { createAppStore } from '@/store'
 export interface SentRequest {
   method: string
   url: string
+  params?: Record<string, unknown>
   headers: Record<string, unknown>
   body: unknown
 }
@@ -35,6 +37,7 @@ export function fakeApi(responder: Responder = () => ok()) {
     const request: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
+      params: config.params,
       headers: AxiosHeaders.from(config.headers).toJSON(),
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
     }
@@ -71,7 +74,13 @@ const Blank = defineComponent({ name: 'Blank', render: () => h('div') })
 
 export async function mountScreen(
   screen: Component,
-  options: { path?: string; responder?: Responder; prepare?: (store: ReturnType<typeof createAppStore>) => void } = {},
+  options: {
+    path?: string
+    /** A route pattern the path is matched by, so that the screen reads its parameters. */
+    route?: string
+    responder?: Responder
+    prepare?: (store: ReturnType<typeof createAppStore>) => void
+  } = {},
 ) {
   const api = fakeApi(options.responder)
   const store = createAppStore()
@@ -82,6 +91,7 @@ export async function mountScreen(
     history: createMemoryHistory(),
     routes: [
       { path: '/', name: 'index', component: Blank },
+      ...(options.route ? [{ path: options.route, component: Blank }] : []),
       { path: '/:all(.*)*', component: Blank },
     ],
   })
@@ -91,7 +101,7 @@ export async function mountScreen(
     attachTo: document.body,
     global: {
       plugins: [router, store, { install: registerKit }],
-      config: { globalProperties: { $apiClient: api.client } as never },
+      config: { globalProperties: { $apiClient: api.client, $throwError: throwError } as never },
     },
   })
   await flushPromises()
