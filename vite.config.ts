@@ -67,8 +67,9 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
-    // The fake API takes links back to this origin only, so the port must be the one set.
-    strictPort: true,
+    // The fake API takes links back to this origin only, so the dev server's port must be the one
+    // set; the browser tests' own server may take the next free one.
+    strictPort: !process.env.VITEST,
     // The fake API and its fixture map services answer on the same origin as the app.
     proxy: {
       '/api': fakeApi,
