@@ -1,4 +1,5 @@
 // In a real browser: the article's markup goes through the browser's own parser when cleaned.
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { errorState } from '@/app/errors/errorState'
 import { mountScreen, ok, type Answer } from '@/pages/account/testing'
@@ -12,6 +13,9 @@ const mounted: { unmount(): void }[] = []
 async function openArticle(answer: Answer, id = '7') {
   const screen = await mountScreen(SingleNews, { path: `/news/${id}`, route: '/news/:id', responder: () => answer })
   mounted.push(screen.wrapper)
+  // The sanitiser loads with the first article: once it is here, the article is shown.
+  await import('@/app/sanitize')
+  await flushPromises()
   return screen
 }
 
