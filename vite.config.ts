@@ -76,6 +76,16 @@ export default defineConfig(({ mode }) => ({
       '/uploads': fakeApi,
     },
   },
+  // The geometry code imports single JTS modules; bundled up front, the browser tests and
+  // benchmarks never see the dependency optimiser reload the page under them.
+  optimizeDeps: {
+    include: [
+      'jsts/org/locationtech/jts/io/GeoJSONReader.js',
+      'jsts/org/locationtech/jts/io/GeoJSONWriter.js',
+      'jsts/org/locationtech/jts/operation/overlay/snap/SnapIfNeededOverlayOp.js',
+      'jsts/org/locationtech/jts/operation/buffer/BufferOp.js',
+    ],
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,
