@@ -10,6 +10,17 @@ const fakeApiPort = Number(process.env.FAKE_API_PORT ?? 8787)
 const fakeApi = `http://127.0.0.1:${fakeApiPort}`
 const chromium: string | null = findChromium()
 
+// The geometry code imports single JTS modules (hundreds of small files behind them). Bundled
+// up front, the unit tests load them at once and the browser tests never see the dependency
+// optimiser reload the page under them.
+const JTS_MODULES = [
+  'jsts/org/locationtech/jts/io/GeoJSONReader.js',
+  'jsts/org/locationtech/jts/io/GeoJSONWriter.js',
+  'jsts/org/locationtech/jts/operation/overlay/snap/SnapIfNeededOverlayOp.js',
+  'jsts/org/locationtech/jts/operation/buffer/BufferOp.js',
+  'jsts/org/locationtech/jts/operation/valid/IsValidOp.js',
+]
+
 /** Writes the content security policy into index.html, following the video embed setting. */
 function pagePolicy(videoEmbedUrl: string): Plugin {
   return {
@@ -76,16 +87,7 @@ export default defineConfig(({ mode }) => ({
       '/uploads': fakeApi,
     },
   },
-  // The geometry code imports single JTS modules; bundled up front, the browser tests and
-  // benchmarks never see the dependency optimiser reload the page under them.
-  optimizeDeps: {
-    include: [
-      'jsts/org/locationtech/jts/io/GeoJSONReader.js',
-      'jsts/org/locationtech/jts/io/GeoJSONWriter.js',
-      'jsts/org/locationtech/jts/operation/overlay/snap/SnapIfNeededOverlayOp.js',
-      'jsts/org/locationtech/jts/operation/buffer/BufferOp.js',
-    ],
-  },
+  optimizeDeps: { include: JTS_MODULES },
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -99,6 +101,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          deps: { optimizer: { client: { enabled: true, include: JTS_MODULES } } },
           include: ['src/**/*.test.ts', 'library/**/*.test.ts', 'dev/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
         },
