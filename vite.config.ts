@@ -10,9 +10,8 @@ const fakeApiPort = Number(process.env.FAKE_API_PORT ?? 8787)
 const fakeApi = `http://127.0.0.1:${fakeApiPort}`
 const chromium: string | null = findChromium()
 
-// The geometry code imports single JTS modules (hundreds of small files behind them). Bundled
-// up front, the unit tests load them at once and the browser tests never see the dependency
-// optimiser reload the page under them.
+// The geometry code imports single JTS modules (hundreds of small files behind them); bundled
+// up front, the unit tests load them at once instead of in seconds.
 const JTS_MODULES = [
   'jsts/org/locationtech/jts/io/GeoJSONReader.js',
   'jsts/org/locationtech/jts/io/GeoJSONWriter.js',
@@ -87,7 +86,6 @@ export default defineConfig(({ mode }) => ({
       '/uploads': fakeApi,
     },
   },
-  optimizeDeps: { include: JTS_MODULES },
   build: {
     outDir: 'dist',
     sourcemap: false,
