@@ -1,7 +1,6 @@
 import booleanContains from '@turf/boolean-contains'
-import { feature, featureCollection } from '@turf/helpers'
-import intersect from '@turf/intersect'
 import type { WktShape } from '@/app/types'
+import { intersection } from './overlay'
 import { wktToGeoJson } from './wkt'
 import { objToWKT } from './wktWriter'
 
@@ -14,7 +13,7 @@ export function isEnclave(shapes: WktShape[], candidate?: WktShape): boolean {
     if (inner.coordinates[0].length < 4) return false
     for (const shape of others) {
       const outer = wktToGeoJson(objToWKT(shape) ?? '')
-      if (intersect(featureCollection([feature(outer), feature(inner)])) && booleanContains(outer, inner)) {
+      if (intersection(outer, inner) && booleanContains(outer, inner)) {
         return true
       }
     }
