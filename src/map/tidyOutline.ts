@@ -48,7 +48,7 @@ function signedArea(points: Position[]): number {
   return sum / 2
 }
 
-/** Whether a ring (open or closed, in metres) is at least the least width wide on average. */
+/** Whether a ring (open or closed, in metres) is on average at least `MIN_RING_WIDTH` wide. */
 export function enclosesGround(points: Position[]): boolean {
   let perimeter = 0
   for (let i = 0; i < points.length; i += 1) {
