@@ -10,6 +10,16 @@ const fakeApiPort = Number(process.env.FAKE_API_PORT ?? 8787)
 const fakeApi = `http://127.0.0.1:${fakeApiPort}`
 const chromium: string | null = findChromium()
 
+// The geometry code imports single JTS modules (hundreds of small files behind them); bundled
+// up front, the unit tests load them at once instead of in seconds.
+const JTS_MODULES = [
+  'jsts/org/locationtech/jts/io/GeoJSONReader.js',
+  'jsts/org/locationtech/jts/io/GeoJSONWriter.js',
+  'jsts/org/locationtech/jts/operation/overlay/snap/SnapIfNeededOverlayOp.js',
+  'jsts/org/locationtech/jts/operation/buffer/BufferOp.js',
+  'jsts/org/locationtech/jts/operation/valid/IsValidOp.js',
+]
+
 /** Writes the content security policy into index.html, following the video embed setting. */
 function pagePolicy(videoEmbedUrl: string): Plugin {
   return {
@@ -90,6 +100,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          deps: { optimizer: { client: { enabled: true, include: JTS_MODULES } } },
           include: ['src/**/*.test.ts', 'library/**/*.test.ts', 'dev/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
         },

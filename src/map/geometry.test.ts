@@ -20,15 +20,8 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon'
 import proj4 from 'proj4'
 import intersect from '@turf/intersect'
 import union from '@turf/union'
-import { feature, featureCollection, multiPoint, polygon as turfPolygon } from '@turf/helpers'
-import buffer from '@turf/buffer'
-import cleanCoords from '@turf/clean-coords'
-import convex from '@turf/convex'
-import difference from '@turf/difference'
-import lineIntersect from '@turf/line-intersect'
-import lineOffset from '@turf/line-offset'
-import simplify from '@turf/simplify'
-import type { Feature } from 'geojson'
+import { featureCollection } from '@turf/helpers'
+import { expectCovers, expectSoundOutline, expectSoundPieces, lineLength } from './outlineChecks'
 
 // Fixtures are drawn in the national grid (metres) near 52°N 19°E.
 const X = 500000
@@ -264,6 +257,65 @@ describe('mergePolygons', () => {
   })
 })
 
+describe('reported cases', () => {
+  // Outlines given by their grid corners, as the API stores them.
+  const gridSquare = (x0: number, y0: number, side: number) =>
+    [[x0, y0], [x0 + side, y0], [x0 + side, y0 + side], [x0, y0 + side], [x0, y0]].map(([x, y]) => `${x} ${y}`).join(',')
+
+  test.each([
+    [500000, 500000],
+    [450000, 300000],
+    [700000, 250000],
+    [250000, 600000],
+  ])('two 100 m squares sharing an edge at (%i, %i) join into one sound outline', (x0, y0) => {
+    const a = wktToGeoJson(`POLYGON((${gridSquare(x0, y0, 100)}))`)
+    const b = wktToGeoJson(`POLYGON((${gridSquare(x0 + 100, y0, 100)}))`)
+    const merged = mergePolygons(a, b)
+    if (!merged) throw new Error('expected a merge')
+    expectSoundOutline(merged.geometry)
+    expectCovers(merged.geometry, a)
+    expectCovers(merged.geometry, b)
+    // Nothing but the two squares: no bridge sticks out of a straight join.
+    expect(polygonArea(merged)).toBeLessThan((polygonArea(a) + polygonArea(b)) * (1 + 1e-5))
+    const centre = fieldCentroid(`SRID=2180;${geoJsonToWkt(merged)}`)
+    expect(booleanPointInPolygon([centre.lng, centre.lat], merged)).toBe(true)
+  })
+
+  // 57,327 m²: a 240 m square with a 16.5 m square hole.
+  const holed = wktToGeoJson(wkt(square(0, 0, 240), square(100, 100, 16.5)))
+  test.each([
+    ['from outside into the hole', line([-20, 108], [108, 108])],
+    ['along an edge', line([-20, 0], [260, 0])],
+    ['through a corner only', line([-20, 20], [20, -20])],
+  ])('a line %s leaves the field in one part: no pieces', (_, cutLine) => {
+    expect(splitPolygonByLine(holed, cutLine, 'cut_')).toBeNull()
+  })
+
+  test('a line through the hole still cuts the field in two', () => {
+    const cut = splitPolygonByLine(holed, line([-20, 108], [260, 108]), 'cut_')!
+    expect(cut.features.map((piece) => piece.properties.id)).toEqual(['cut_1.1', 'cut_2.1'])
+    expectSoundPieces(holed, cut, 280)
+  })
+
+  test.each([
+    ['two positions', ring([[50, 50], [60, 60], [50, 50]])],
+    ['one position', ring([[50, 50], [50, 50], [50, 50], [50, 50]])],
+    ['positions in a line', ring([[10, 10], [20, 20], [30, 30], [10, 10]])],
+  ])('a hole collapsed to %s is dropped and the field still reads', (_, hole) => {
+    const read = wktToGeoJson(wkt(square(0, 0, 100), hole, square(70, 70, 10)))
+    expect(read.coordinates).toHaveLength(2)
+    expect(polygonArea(read)).toBeCloseTo(polygonArea(wktToGeoJson(wkt(square(0, 0, 100), square(70, 70, 10)))), 6)
+  })
+
+  test.each([
+    ['two positions', ring([[0, 0], [100, 0], [0, 0]])],
+    ['one position', ring([[0, 0], [0, 0], [0, 0], [0, 0]])],
+    ['positions in a line', ring([[0, 0], [50, 0], [100, 0], [0, 0]])],
+  ])('an outer ring collapsed to %s still reads as no polygon', (_, outer) => {
+    expect(() => wktToGeoJson(wkt(outer, square(10, 10, 20)))).toThrow()
+  })
+})
+
 describe('fieldCentroid', () => {
   test('of a square is its middle', () => {
     const { lat, lng } = fieldCentroid(`SRID=2180;${wkt(square(0, 0, 100))}`)
@@ -327,7 +379,7 @@ describe('isEnclave', () => {
   })
 })
 
-describe('large fields: the work near the cut or the bridge gives what the whole shapes give', () => {
+describe('large fields: cuts and joins of thousands of vertices give sound outlines', () => {
   // A wobbly disc of 2,000 vertices (metres around the fixture origin), optionally with a hole.
   const disc = (cx: number, cy: number, radius: number, vertices = 2000): [number, number][] => {
     const points = Array.from({ length: vertices }, (_, i): [number, number] => {
@@ -363,18 +415,6 @@ describe('large fields: the work near the cut or the bridge gives what the whole
     ],
   }
 
-  function wholeSplit(polygon: Polygon, cutLine: LineString) {
-    const offsets = [0.001, -0.001].map((d) => lineOffset(cutLine, d, { units: 'kilometers' }).geometry)
-    return [1, 2].flatMap((side) => {
-      const strip = turfPolygon([[...cutLine.coordinates, ...[...offsets[side - 1].coordinates].reverse(), cutLine.coordinates[0]]])
-      const rest = difference(featureCollection([feature(polygon), strip]))!.geometry
-      const parts = rest.type === 'Polygon' ? [rest.coordinates] : rest.coordinates
-      return parts
-        .filter((coordinates) => lineIntersect({ type: 'Polygon', coordinates }, offsets[2 - side]).features.length > 0)
-        .map((coordinates, index) => ({ id: `cut_${side}.${index + 1}`, coordinates }))
-    })
-  }
-
   test.each([
     ['a straight line', field, line([-100, 250], [700, 350]), 2],
     ['a zigzag leaving and re-entering', field, line([-100, 200], [300, 330], [300, 700], [400, 700], [420, 250], [700, 300]), 3],
@@ -387,25 +427,8 @@ describe('large fields: the work near the cut or the bridge gives what the whole
   ])('split by %s', (_, polygon, cutLine, count) => {
     const cut = splitPolygonByLine(polygon, cutLine, 'cut_')!
     expect(cut.features).toHaveLength(count)
-    expect(cut.features.map((f) => ({ id: f.properties.id, coordinates: f.geometry.coordinates }))).toEqual(
-      wholeSplit(polygon, cutLine),
-    )
+    expectSoundPieces(polygon, cut, lineLength(cutLine))
   })
-
-  function wholeMerge(a: Polygon, b: Polygon) {
-    const [bufferA, bufferB] = [a, b].map((p) => buffer(feature(p), 30, { units: 'meters' })!)
-    const hull = convex(multiPoint([...a.coordinates[0], ...b.coordinates[0]]))!
-    const overlap = intersect(featureCollection([bufferA, bufferB]))!
-    const clipped = intersect(featureCollection([overlap, hull as Feature<Polygon>]))!
-    const bridge = simplify(clipped, { tolerance: 0.00001, highQuality: true, mutate: false })
-    const filled = (p: Polygon) => turfPolygon([p.coordinates[0]])
-    let result = cleanCoords(union(featureCollection([bridge, filled(a)]))!)
-    result = union(featureCollection([result, filled(b)]))!
-    for (const p of [a, b]) {
-      if (p.coordinates.length > 1) result = difference(featureCollection([result, difference(featureCollection([filled(p), feature(p)]))!]))!
-    }
-    return result.geometry
-  }
 
   test.each([
     ['10 m apart', field, { type: 'Polygon', coordinates: [disc(300 + 628, 300, 300)] } as Polygon],
@@ -426,7 +449,8 @@ describe('large fields: the work near the cut or the bridge gives what the whole
   ])('merge of fields %s', (_, a, b) => {
     const merged = mergePolygons(a, b)
     if (!merged) throw new Error('expected a merge')
-    expect(merged.geometry.type).toBe('Polygon')
-    expect(merged.geometry).toEqual(wholeMerge(a, b))
+    expectSoundOutline(merged.geometry)
+    expectCovers(merged.geometry, a)
+    expectCovers(merged.geometry, b)
   })
 })

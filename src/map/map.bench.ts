@@ -1,98 +1,138 @@
-// Figures of the map code in Chromium: warp time and accuracy of one 512-px tile, and the
-// geometry operations on a 2,000-vertex field. Run with `npm run bench`.
+// Figures of the map code in Chromium: the tile warp against OpenLayers' reprojection of the
+// same loaded pictures (time, position error, pinholes), and the geometry operations on a
+// 2,000-vertex field. Run with `npm run bench`.
 import { bench, describe } from 'vitest'
 import L from 'leaflet'
 import proj4 from 'proj4'
 import type { LineString, Polygon } from 'geojson'
+import { register } from 'ol/proj/proj4.js'
+import { get as olProjection } from 'ol/proj.js'
+import Triangulation from 'ol/reproj/Triangulation.js'
+import { render as olRender } from 'ol/reproj.js'
 import { ProjWMTS, type TilesInfo } from './projWmts'
 import { mergePolygons, polygonArea, splitPolygonByLine } from './geometry'
-import { FIXTURE_WMTS_URL, farmMap, farmTile, fixtureTileImage, fixtureWmtsOptions } from './testing'
+import { FARM_CENTRE, FIXTURE_WMTS_URL, farmMap, fixtureWmtsOptions } from './testing'
+import { detachedLayer, loadedPictures, nonOpaquePixels, warpError } from './warpAccuracy'
 
 const map = farmMap()
-const layer = new ProjWMTS(FIXTURE_WMTS_URL, fixtureWmtsOptions())
-layer.onAdd = function (this: ProjWMTS, added: L.Map) {
-  ;(this as unknown as { _map: L.Map })._map = added
-  ;(this as unknown as { gridCrs: L.CRS }).gridCrs = this.options.crs!
-  return this
-}
-layer.onAdd(map)
+const layer = detachedLayer(map, new ProjWMTS(FIXTURE_WMTS_URL, fixtureWmtsOptions()))
+register(proj4)
+const sourceProjection = olProjection('EPSG:2180')!
+const targetProjection = olProjection('EPSG:3857')!
+// OpenLayers' own default: triangles until the error is under half a source pixel.
+const OL_ERROR_THRESHOLD = 0.5
 
-const z = 17
-const origin = farmTile(map, z)
-const coords = Object.assign(L.point(origin.x, origin.y), { z }) as L.Coords
-const info: TilesInfo = layer._getTilesInfo(coords)
+const PLACES: [string, L.LatLngTuple][] = [
+  ['Szczecin', [53.43, 14.55]],
+  ['demo farm', FARM_CENTRE],
+  ['Kraków', [50.06, 19.94]],
+  ['Białystok', [53.13, 23.16]],
+]
+const ZOOMS = [12, 15, 17, 18]
 
-// The master canvas as the loaded pictures leave it.
-const master = document.createElement('canvas')
-master.width = info.size.x * 512
-master.height = info.size.y * 512
-const masterContext = master.getContext('2d')!
-for (const [col, row] of info.tiles) {
-  masterContext.putImageData(fixtureTileImage(info.scaleIndex, row, col), (col - info.originColRow.x) * 512, (row - info.originColRow.y) * 512)
-}
-const tile = document.createElement('canvas')
-tile.width = tile.height = 512
-
-/** Master position shown at final pixel d by the warp: the last square drawn there decides. */
-function warpSource(dx: number, dy: number): [number, number] | null {
-  const p = 32
-  const step = p - 1
-  let found: [number, number] | null = null
-  for (let x = -p; x <= 512; x += step) {
-    if (dx < x - 2 || dx > x + p + 2) continue
-    for (let y = -p; y <= 512; y += step) {
-      if (dy < y - 2 || dy > y + p + 2) continue
-      // Undo the square's transform: final pixel back to its place in the drawn square.
-      const {
-        source: [sx, sy, w, h],
-        transform: [, b, c, , ex, ey],
-      } = layer._skewSquare(x, y, info)
-      const det = 1 - b * c
-      const u = (dx - ex - c * (dy - ey)) / det
-      const v = (dy - ey - b * (dx - ex)) / det
-      if (Math.abs(u) > p / 2 || Math.abs(v) > p / 2) continue
-      found = [sx + ((u + p / 2) * w) / p, sy + ((v + p / 2) * h) / p]
-    }
-  }
-  return found
+interface Site {
+  name: string
+  info: TilesInfo
+  pictures: ReturnType<typeof loadedPictures>['pictures']
+  master: HTMLCanvasElement
+  tile: HTMLCanvasElement
+  /** The tile's exact web-mercator box, for OpenLayers. */
+  extent: [number, number, number, number]
 }
 
-/** Where the ground at master position s truly belongs on the tile (Newton on the exact mapping). */
-function exactDest(s: [number, number], guess: [number, number]): [number, number] {
-  let d = guess
-  for (let k = 0; k < 4; k += 1) {
-    const a = layer._pixelToMaster(d[0], d[1], info)
-    const ax = layer._pixelToMaster(d[0] + 1, d[1], info)
-    const ay = layer._pixelToMaster(d[0], d[1] + 1, info)
-    const j = [ax[0] - a[0], ay[0] - a[0], ax[1] - a[1], ay[1] - a[1]]
-    const det = j[0] * j[3] - j[1] * j[2]
-    const ex = s[0] - a[0]
-    const ey = s[1] - a[1]
-    d = [d[0] + (j[3] * ex - j[1] * ey) / det, d[1] + (-j[2] * ex + j[0] * ey) / det]
-  }
-  // The tile is built one pixel right and one up of its corner.
-  return [d[0] - 1, d[1] + 1]
-}
-
-let largest = 0
-let total = 0
-let count = 0
-for (let py = 0; py < 512; py += 2) {
-  for (let px = 0; px < 512; px += 2) {
-    const d: [number, number] = [px + 0.5, py + 0.5]
-    const s = warpSource(d[0], d[1])
-    if (!s) continue
-    const e = exactDest(s, d)
-    const error = Math.hypot(e[0] - d[0], e[1] - d[1])
-    largest = Math.max(largest, error)
-    total += error
-    count += 1
-  }
-}
-console.log(
-  `warp position error vs exact per-pixel reprojection (zoom ${z}, 16.95°E, ${count} pixels, one-pixel corner offset included): ` +
-    `largest ${largest.toFixed(3)} px, mean ${(total / count).toFixed(3)} px`,
+const sites: Site[] = PLACES.flatMap(([place, centre]) =>
+  ZOOMS.map((z) => {
+    const at = map.project(centre, z).divideBy(512).floor()
+    const coords = Object.assign(L.point(at.x, at.y), { z }) as L.Coords
+    const info = layer._getTilesInfo(coords)
+    const nw = L.CRS.EPSG3857.project(map.unproject(L.point(at.x * 512, at.y * 512), z))
+    const se = L.CRS.EPSG3857.project(map.unproject(L.point(at.x * 512 + 512, at.y * 512 + 512), z))
+    const tile = document.createElement('canvas')
+    tile.width = tile.height = 512
+    return { name: `${place} z${z}`, info, ...loadedPictures(info), tile, extent: [nw.x, se.y, se.x, nw.y] }
+  }),
 )
+
+/** ProjWMTS from loaded pictures: paste them into the master canvas, warp, read a pixel back. */
+function warpTile(site: Site): HTMLCanvasElement {
+  const { info, pictures, master, tile } = site
+  const masterContext = master.getContext('2d')!
+  masterContext.clearRect(0, 0, master.width, master.height)
+  for (const { col, row, canvas } of pictures) {
+    masterContext.drawImage(canvas, (col - info.originColRow.x) * 512, (row - info.originColRow.y) * 512)
+  }
+  const context = tile.getContext('2d')!
+  context.clearRect(0, 0, 512, 512)
+  layer._warpBySkew(master, tile, info)
+  context.getImageData(0, 0, 1, 1)
+  return tile
+}
+
+/** OpenLayers from the same pictures: triangulate, render, read a pixel back. */
+function olTile(site: Site): HTMLCanvasElement | OffscreenCanvas {
+  const { info, pictures, extent } = site
+  const resolution = info.pixelSize[0]
+  const span = resolution * 512
+  const sources = pictures.map(({ col, row, canvas }) => {
+    const west = info.shift[0] + (col - info.originColRow.x) * span
+    const north = info.shift[1] - (row - info.originColRow.y) * span
+    return { extent: [west, north - span, west + span, north], image: canvas }
+  })
+  const sourceExtent = [info.shift[0], info.shift[1] - info.size.y * span, info.shift[0] + info.size.x * span, info.shift[1]]
+  const targetResolution = (extent[2] - extent[0]) / 512
+  const triangulation = new Triangulation(sourceProjection, targetProjection, extent, sourceExtent, resolution * OL_ERROR_THRESHOLD, targetResolution)
+  const canvas = olRender(512, 512, 1, resolution, sourceExtent, targetResolution, extent, triangulation, sources, 0, false, true)
+  ;(canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, 1, 1)
+  return canvas
+}
+
+/** Median time of a run, in milliseconds. */
+function median(run: () => unknown, times = 15): number {
+  run()
+  const spent = Array.from({ length: times }, () => {
+    const start = performance.now()
+    run()
+    return performance.now() - start
+  }).sort((a, b) => a - b)
+  return spent[Math.floor(times / 2)]
+}
+
+/** Each site: both warps' median times, their ratio, the warp's errors and the pinholes of both. */
+const rows = sites.map((site) => {
+  const ours = median(() => warpTile(site))
+  const theirs = median(() => olTile(site))
+  layer.warpPath = 'webgl'
+  const webgl = median(() => warpTile(site))
+  const webglHoles = nonOpaquePixels(warpTile(site))
+  layer.warpPath = 'auto'
+  return { site: site.name, ours, webgl, theirs, ratio: theirs / ours, ...warpError(layer, site.info), holes: nonOpaquePixels(warpTile(site)), webglHoles, olHoles: nonOpaquePixels(olTile(site)) }
+})
+console.log(
+  [
+    'ProjWMTS warp (auto path) against OpenLayers reprojection (ol/reproj, 0.5 px), per 512-px tile from the same loaded pictures, medians of 15:',
+    'site | ProjWMTS ms | WebGL path ms | OpenLayers ms | ratio OL/ProjWMTS | error px | error px with the offset | non-opaque px (auto, WebGL, OpenLayers)',
+    ...rows.map((r) =>
+      [r.site, r.ours.toFixed(2), r.webgl.toFixed(2), r.theirs.toFixed(2), r.ratio.toFixed(2), r.own.toFixed(3), r.withOffset.toFixed(3), `${r.holes}, ${r.webglHoles}, ${r.olHoles}`].join(' | '),
+    ),
+  ].join('\n'),
+)
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length
+console.log(
+  `mean ProjWMTS ${mean(rows.map((r) => r.ours)).toFixed(2)} ms (WebGL path ${mean(rows.map((r) => r.webgl)).toFixed(2)} ms), ` +
+    `OpenLayers ${mean(rows.map((r) => r.theirs)).toFixed(2)} ms, ratio ${Math.min(...rows.map((r) => r.ratio)).toFixed(2)} to ${Math.max(...rows.map((r) => r.ratio)).toFixed(2)}, ` +
+    `largest error ${Math.max(...rows.map((r) => r.own)).toFixed(3)} px (${Math.max(...rows.map((r) => r.withOffset)).toFixed(3)} px with the offset), ` +
+    `non-opaque pixels ${rows.reduce((n, r) => n + r.holes + r.webglHoles, 0)}`,
+)
+
+describe('tile warp', () => {
+  const farm = sites.find((site) => site.name === 'demo farm z17')!
+  bench('ProjWMTS: one 512-px tile from loaded pictures', () => {
+    warpTile(farm)
+  })
+  bench('OpenLayers reprojection: the same tile', () => {
+    olTile(farm)
+  })
+})
 
 // A 2,000-vertex field (a wobbly disc of about 300 m) and its neighbour 10 m east.
 function disc(centreX: number, centreY: number, radius: number, vertices = 2000): Polygon {
@@ -109,14 +149,6 @@ const cutLine: LineString = {
   type: 'LineString',
   coordinates: [proj4('EPSG:2180', 'EPSG:4326', [359900, 500250]), proj4('EPSG:2180', 'EPSG:4326', [360700, 500350])],
 }
-
-describe('tile warp', () => {
-  bench('warp one 512-px tile from loaded pictures', () => {
-    tile.getContext('2d')!.clearRect(0, 0, 512, 512)
-    layer._warpBySkew(master, tile, info)
-    tile.getContext('2d')!.getImageData(0, 0, 1, 1)
-  })
-})
 
 describe('geometry on a 2,000-vertex field', () => {
   bench('split by a line', () => {

@@ -4,6 +4,7 @@ import proj4 from 'proj4'
 import { ProjWMTS, type TilesInfo } from './projWmts'
 import { WMTS_ORIGIN } from './nationalLayers'
 import { FIXTURE_WMTS_URL, farmMap, farmTile, fixtureTileImage, fixtureWmtsOptions } from './testing'
+import { nonOpaquePixels, warpError } from './warpAccuracy'
 
 // The fixture WMTS pictures, drawn here as data addresses since a browser test serves none.
 const pictures = new Map<string, string>()
@@ -53,6 +54,36 @@ const around = (z: number) => {
   return [0, 1, 2, 3].map((i) => ({ x: origin.x + (i % 2), y: origin.y + Math.floor(i / 2), z }) as L.Coords)
 }
 
+/** Exact tile positions of the WMTS pictures' red dots that lie well inside the tile. */
+function dotPlaces(info: TilesInfo, coords: L.Coords): L.Point[] {
+  const span = info.pixelSize[0] * 512
+  return info.tiles
+    .map(([col, row]) => {
+      // Middle of the dot (pixels 254..258 of the WMTS tile) on the ground, then on the map.
+      const easting = WMTS_ORIGIN[1] + col * span + 256.5 * info.pixelSize[0]
+      const northing = WMTS_ORIGIN[0] - row * span - 256.5 * info.pixelSize[0]
+      const [lng, lat] = proj4('EPSG:2180', 'EPSG:4326', [easting, northing])
+      return map.project([lat, lng], coords.z).subtract([coords.x * 512, coords.y * 512])
+    })
+    .filter((exact) => exact.x >= 10 && exact.y >= 10 && exact.x <= 502 && exact.y <= 502)
+}
+
+/** Centre of the red dot near a tile position: the red pixels' weighted mean. */
+function redDotCentre(pixels: Uint8ClampedArray, near: L.Point): L.Point {
+  let [sx, sy, weight] = [0, 0, 0]
+  for (let y = Math.floor(near.y) - 9; y <= near.y + 9; y++) {
+    for (let x = Math.floor(near.x) - 9; x <= near.x + 9; x++) {
+      const i = (y * 512 + x) * 4
+      const red = Math.max(0, pixels[i] - Math.max(pixels[i + 1], pixels[i + 2]) - 60)
+      sx += (x + 0.5) * red
+      sy += (y + 0.5) * red
+      weight += red
+    }
+  }
+  expect(weight).toBeGreaterThan(0)
+  return L.point(sx / weight, sy / weight)
+}
+
 describe('warped tile', () => {
   test.each([16, 17, 19])('at zoom %i the red dots of the WMTS tiles lie within 2 px of their exact place', async (z) => {
     const errors: number[] = []
@@ -61,28 +92,8 @@ describe('warped tile', () => {
       const info = layer._getTilesInfo(coords)
       const { tile } = await makeTile(coords)
       const pixels = tile.getContext('2d')!.getImageData(0, 0, 512, 512).data
-      const span = info.pixelSize[0] * 512
-      for (const [col, row] of info.tiles) {
-        // Middle of the dot (pixels 254..258 of the WMTS tile) on the ground, then on the map.
-        const easting = WMTS_ORIGIN[1] + col * span + 256.5 * info.pixelSize[0]
-        const northing = WMTS_ORIGIN[0] - row * span - 256.5 * info.pixelSize[0]
-        const [lng, lat] = proj4('EPSG:2180', 'EPSG:4326', [easting, northing])
-        const exact = map.project([lat, lng], z).subtract([coords.x * 512, coords.y * 512])
-        if (exact.x < 10 || exact.y < 10 || exact.x > 502 || exact.y > 502) continue
-        let sx = 0
-        let sy = 0
-        let weight = 0
-        for (let y = Math.floor(exact.y) - 9; y <= exact.y + 9; y++) {
-          for (let x = Math.floor(exact.x) - 9; x <= exact.x + 9; x++) {
-            const i = (y * 512 + x) * 4
-            const red = Math.max(0, pixels[i] - Math.max(pixels[i + 1], pixels[i + 2]) - 60)
-            sx += (x + 0.5) * red
-            sy += (y + 0.5) * red
-            weight += red
-          }
-        }
-        expect(weight).toBeGreaterThan(0)
-        const found = L.point(sx / weight, sy / weight)
+      for (const exact of dotPlaces(info, coords)) {
+        const found = redDotCentre(pixels, exact)
         errors.push(found.distanceTo(exact))
         // The tile is built one pixel right and one up of its corner, so content sits at (-1, +1).
         offsetErrors.push(found.distanceTo(exact.add([-1, 1])))
@@ -94,10 +105,49 @@ describe('warped tile', () => {
   })
 })
 
+describe('warp where the grid is turned against the tile rows', () => {
+  // Both places lie about 3.5° of grid convergence from the central meridian.
+  const places: [string, L.LatLngTuple][] = [
+    ['Szczecin', [53.43, 14.55]],
+    ['Białystok', [53.13, 23.16]],
+  ]
+  test.each(places.flatMap(([name, centre]) => (['2d', 'webgl'] as const).map((path) => [name, path, centre] as const)))(
+    'at %s, %s path: every covered pixel is opaque and the ground within a quarter pixel',
+    async (_, path, centre) => {
+      layer.warpPath = path
+      let dots = 0
+      try {
+        const z = 17
+        const at = map.project(centre, z).divideBy(512).floor()
+        for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+          const coords = Object.assign(L.point(at.x + dx, at.y + dy), { z }) as L.Coords
+          const info = layer._getTilesInfo(coords)
+          const { tile } = await makeTile(coords)
+          expect(nonOpaquePixels(tile)).toBe(0)
+          // The drawn squares against the exact per-pixel reprojection, corner offset aside.
+          expect(warpError(layer, info, 4).own).toBeLessThan(0.25)
+          // And in the pixels: each red dot where the exact reprojection puts it, one pixel left and down.
+          const pixels = tile.getContext('2d')!.getImageData(0, 0, 512, 512).data
+          for (const place of dotPlaces(info, coords)) {
+            const exact = place.add([-1, 1])
+            dots += 1
+            expect(redDotCentre(pixels, exact).distanceTo(exact)).toBeLessThan(0.25)
+          }
+        }
+        expect(dots).toBeGreaterThan(0)
+      } finally {
+        layer.warpPath = 'auto'
+      }
+    },
+  )
+})
+
 describe('making a tile', () => {
   const coords = around(17)[0]
 
   test('324 squares, one completion after the last picture, a double report counted once', async () => {
+    // The 2D path draws the squares one by one.
+    layer.warpPath = '2d'
     const expected = layer._getTilesInfo(coords).tiles.length
     const reports = vi.spyOn(layer, '_pictureDone')
     const draw = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage')
@@ -119,6 +169,7 @@ describe('making a tile', () => {
     expect(draw.mock.contexts.filter((context) => (context as CanvasRenderingContext2D).canvas === tile)).toHaveLength(324)
     reports.mockRestore()
     draw.mockRestore()
+    layer.warpPath = 'auto'
   })
 
   test('when every picture fails the tile is transparent', async () => {

@@ -1,9 +1,11 @@
 // Tile layer that shows WMTS tiles of the national grid (EPSG:2180) on a web-mercator map:
 // for each web-mercator tile it fetches the WMTS tiles that cover it, pastes them into one
-// master canvas and warps that canvas into the tile with small skewed squares.
+// master canvas and warps that canvas into the tile with small squares, each drawn through
+// the affine map of its three projected corners.
 import L from 'leaflet'
 import proj4 from 'proj4'
 import { registerEpsg2180 } from './geometry'
+import { drawSquares, type MeshSquare, type WarpPath } from './meshWarp'
 
 export interface GridCrs extends L.CRS {
   code: string
@@ -100,6 +102,8 @@ export class ProjWMTS extends L.TileLayer {
   private gridCrs: L.CRS | null = null
   // Reused for every pixel mapping: the warp maps thousands of pixels per tile.
   private readonly point = { x: 0, y: 0 }
+  /** How the warp draws its squares (see `WarpPath`). */
+  warpPath: WarpPath = 'auto'
 
   constructor(url: string, options: ProjWmtsOptions = {}) {
     super(url, { tileSize: 512, skewPartSize: 32, ...options } as L.TileLayerOptions)
@@ -279,38 +283,22 @@ export class ProjWMTS extends L.TileLayer {
     return [(grid.x - info.shift[0]) / info.pixelSize[0], (info.shift[1] - grid.y) / info.pixelSize[1]]
   }
 
-  /**
-   * The square of the warp whose corner is final pixel (x, y): its source rectangle in the
-   * master canvas and the transform that draws that rectangle, centred on (0, 0), in its place.
-   */
-  _skewSquare(x: number, y: number, info: TilesInfo): { source: [number, number, number, number]; transform: [number, number, number, number, number, number] } {
-    const p = this.options.skewPartSize
-    const p1 = this._pixelToMaster(x, y, info)
-    const p2 = this._pixelToMaster(x + p, y, info)
-    const p3 = this._pixelToMaster(x, y + p, info)
-    const width = p2[0] - p1[0]
-    const height = p3[1] - p1[1]
-    // The skews undo the grid's turn relative to the drawn rectangle, in its own
-    // proportions, and pivot on the square's corner so that P1 lands on (x, y).
-    const b = -(p2[1] - p1[1]) / height
-    const c = -(p3[0] - p1[0]) / width
-    return { source: [p1[0], p1[1], width, height], transform: [1, b, c, 1, x + p / 2 + (c * p) / 2, y + p / 2 + (b * p) / 2] }
-  }
-
-  _warpBySkew(master: CanvasImageSource, tile: HTMLCanvasElement, info: TilesInfo): void {
-    const context = tile.getContext('2d')
-    if (!context) return
+  /** The warp's squares: side p every p − 1 pixels from −p (neighbours overlap by one), each with its three projected points. */
+  _warpSquares(info: TilesInfo): MeshSquare[] {
     const p = this.options.skewPartSize
     const size = this.options.tileSize
-    // Squares of side p every p - 1 pixels: neighbours overlap by one pixel, so no seam shows.
+    const squares: MeshSquare[] = []
     for (let x = -p; x <= size; x += p - 1) {
       for (let y = -p; y <= size; y += p - 1) {
-        const { source, transform } = this._skewSquare(x, y, info)
-        context.setTransform(...transform)
-        context.drawImage(master, ...source, -p / 2, -p / 2, p, p)
+        const p1 = this._pixelToMaster(x, y, info)
+        squares.push({ x, y, side: p, p1, p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) })
       }
     }
-    context.setTransform(1, 0, 0, 1, 0, 0)
+    return squares
+  }
+
+  _warpBySkew(master: HTMLCanvasElement, tile: HTMLCanvasElement, info: TilesInfo): void {
+    drawSquares(master, tile, this._warpSquares(info), this.warpPath)
   }
 }
 

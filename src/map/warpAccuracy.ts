@@ -1,0 +1,84 @@
+// Reading a warped tile back against the exact per-pixel reprojection, for the warp's
+// browser test and the map benchmark.
+import L from 'leaflet'
+import { ProjWMTS, type TilesInfo } from './projWmts'
+import { fixtureTileImage } from './testing'
+
+/** The layer as the map would hold it, without loading anything. */
+export function detachedLayer(map: L.Map, layer: ProjWMTS): ProjWMTS {
+  const internal = layer as unknown as { _map: L.Map; gridCrs: L.CRS }
+  internal._map = map
+  internal.gridCrs = layer.options.crs!
+  return layer
+}
+
+/** The loaded fixture pictures of a tile, each on its own canvas, and the master canvas they make. */
+export function loadedPictures(info: TilesInfo): { pictures: { col: number; row: number; canvas: HTMLCanvasElement }[]; master: HTMLCanvasElement } {
+  const master = document.createElement('canvas')
+  master.width = info.size.x * 512
+  master.height = info.size.y * 512
+  const pictures = info.tiles.map(([col, row]) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 512
+    canvas.getContext('2d')!.putImageData(fixtureTileImage(info.scaleIndex, row, col), 0, 0)
+    master.getContext('2d')!.drawImage(canvas, (col - info.originColRow.x) * 512, (row - info.originColRow.y) * 512)
+    return { col, row, canvas }
+  })
+  return { pictures, master }
+}
+
+/** Master position the warp shows at tile position d: the last square drawn over it decides. */
+function warpSource(layer: ProjWMTS, info: TilesInfo, d: [number, number]): [number, number] {
+  const p = layer.options.skewPartSize
+  const step = p - 1
+  const x = -p + Math.floor((d[0] + p) / step) * step
+  const y = -p + Math.floor((d[1] + p) / step) * step
+  const p1 = layer._pixelToMaster(x, y, info)
+  const p2 = layer._pixelToMaster(x + p, y, info)
+  const p3 = layer._pixelToMaster(x, y + p, info)
+  const [u, v] = [(d[0] - x) / p, (d[1] - y) / p]
+  return [p1[0] + u * (p2[0] - p1[0]) + v * (p3[0] - p1[0]), p1[1] + u * (p2[1] - p1[1]) + v * (p3[1] - p1[1])]
+}
+
+/** Tile position (in the layer's own frame) whose exact reprojection is master position s (Newton). */
+function exactPlace(layer: ProjWMTS, info: TilesInfo, s: [number, number], guess: [number, number]): [number, number] {
+  let d = guess
+  for (let k = 0; k < 4; k += 1) {
+    const a = layer._pixelToMaster(d[0], d[1], info)
+    const ax = layer._pixelToMaster(d[0] + 1, d[1], info)
+    const ay = layer._pixelToMaster(d[0], d[1] + 1, info)
+    const j = [ax[0] - a[0], ay[0] - a[0], ax[1] - a[1], ay[1] - a[1]]
+    const det = j[0] * j[3] - j[1] * j[2]
+    const [ex, ey] = [s[0] - a[0], s[1] - a[1]]
+    d = [d[0] + (j[3] * ex - j[1] * ey) / det, d[1] + (-j[2] * ex + j[0] * ey) / det]
+  }
+  return d
+}
+
+/**
+ * Largest distance (tile pixels) between where the warp shows the ground and where it truly
+ * belongs, over every `step`-th pixel centre: without the one-pixel corner offset (the warp's
+ * own error) and with it (the tile is built one pixel right and one up of its corner).
+ */
+export function warpError(layer: ProjWMTS, info: TilesInfo, step = 2): { own: number; withOffset: number } {
+  let own = 0
+  let withOffset = 0
+  for (let py = 0; py < 512; py += step) {
+    for (let px = 0; px < 512; px += step) {
+      const d: [number, number] = [px + 0.5, py + 0.5]
+      const e = exactPlace(layer, info, warpSource(layer, info, d), d)
+      own = Math.max(own, Math.hypot(e[0] - d[0], e[1] - d[1]))
+      withOffset = Math.max(withOffset, Math.hypot(e[0] - 1 - d[0], e[1] + 1 - d[1]))
+    }
+  }
+  return { own, withOffset }
+}
+
+/** Pixels of the canvas that are not fully opaque. */
+export function nonOpaquePixels(canvas: HTMLCanvasElement | OffscreenCanvas): number {
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D
+  const data = context.getImageData(0, 0, canvas.width, canvas.height).data
+  let count = 0
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) count += 1
+  return count
+}
