@@ -101,4 +101,42 @@ describe('fake API', () => {
     const signIn = await call('/api/login_check', { method: 'POST', body: JSON.stringify({ username: 'new@ornelis.test', password: 'Haslo123!' }) })
     expect(signIn.status).toBe(200)
   })
+  test('files an application in three steps, texting the code and checking it', async () => {
+    const { token } = await signIn()
+    const form = {
+      contractor_name: 'Jan Kowalski', contractor_nip: '', contractor_address: 'Polna', contractor_address_number: '4',
+      contractor_post_code: '20-001', contractor_post: 'Lublin', contractor_phone: '600100200',
+      email: 'jan@example.test', confirm_email: 'jan@example.test', city: 'Lublin', type: '/api/proposal_types/1',
+    }
+    const step = (body: object) => call('/api/proposals', { method: 'POST', token, body: JSON.stringify({ ...form, ...body }) })
+    expect((await step({ step: 1, check_email: 'jan@example.test', type: '/api/proposal_types/3' })).status).toBe(422)
+    expect((await step({ step: 1, check_email: 'other@example.test' })).body['hydra:description']).toBe('email_mismatch')
+    expect((await step({ step: 1, check_email: 'jan@example.test' })).status).toBe(200)
+    expect((await step({ step: 3, check_code: '0000' })).body['hydra:description']).toBe('code_not_sent')
+    expect((await step({ step: 2, check_phone: '' })).body['hydra:description']).toBe('Pole `check_phone` nie może być puste.')
+    expect((await step({ step: 2, check_phone: '600 100 200' })).status).toBe(200)
+    const sms = ((await call('/__fake/outbox')).body as unknown as { kind: string; to: string; text: string }[]).find((m) => m.kind === 'sms_code')!
+    expect(sms.to).toBe('600 100 200')
+    const code = /(\d{4})$/.exec(sms.text)![1]
+    expect((await step({ step: 3, check_code: code === '0000' ? '0001' : '0000' })).body['hydra:description']).toBe('code_not_found_or_mismatch')
+    const filed = await step({ step: 3, check_code: code })
+    expect(filed.status).toBe(201)
+    const pdf = await fetch(String(filed.body.full_path_pdf), { headers: { Authorization: `Bearer ${token}` } })
+    expect(pdf.headers.get('content-type')).toBe('application/pdf')
+    expect(pdf.headers.get('content-disposition')).toContain(`filename*=UTF-8''wniosek%20nr%20${filed.body.id}.pdf`)
+    expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true)
+  })
+
+  test.each([
+    [[{ quantity: 1.5, inquiry_product: '/api/inquiry_products/8', date: '2026-05-01', info: '' }], 'products[0].quantity'],
+    [[{ quantity: 100, inquiry_product: '/api/inquiry_products/8', date: '2026-05-01', info: '' }], 'products[0].quantity'],
+    [[{ quantity: 2, inquiry_product: '/api/inquiry_products/999', date: '2026-05-01', info: '' }], 'products[0].inquiry_product'],
+    [[{ quantity: 2, inquiry_product: '/api/inquiry_products/8', date: '', info: 'Zamawiam' }], 'products[0].date'],
+    [[], 'products'],
+  ])('refuses the inquiry %j at %s', async (products, path) => {
+    const { token } = await signIn()
+    const refused = await call('/api/inquiry', { method: 'POST', token, body: JSON.stringify({ products }) })
+    expect(refused.status).toBe(422)
+    expect((refused.body.violations as { propertyPath: string }[]).map((v) => v.propertyPath)).toEqual([path])
+  })
 })

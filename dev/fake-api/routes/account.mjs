@@ -1,8 +1,8 @@
 // Account and access: password reminder and reset, two-step customer registration with
 // e-mail verification, access requests of non-customers, and changes to the user's own record.
-// Mails and text messages the real API would send land in `db.outbox` (GET /__fake/outbox).
 import { randomBytes } from 'node:crypto'
 import { defineRoutes, httpError, reply, violations } from '../lib/api.mjs'
+import { sendMessage as send } from '../lib/outbox.mjs'
 import { refuseOtherUser } from '../lib/owner.mjs'
 import { passwordViolations } from '../lib/passwords.mjs'
 import { REQUIRED, requiredViolations } from '../lib/rules.mjs'
@@ -11,10 +11,6 @@ import { hashPassword, passwordMatches, publicUser } from '../lib/users.mjs'
 
 const digits = (text) => String(text ?? '').replace(/\D/g, '')
 const newSecret = () => randomBytes(16).toString('hex')
-
-function send(db, message) {
-  ;(db.outbox ??= []).push({ ...message, at: new Date().toISOString() })
-}
 
 // With a hash address the query goes into the hash, where the app's router reads it.
 function linkWith(backUrl, verifyString) {

@@ -1,8 +1,8 @@
-// Soil content levels, soil tests, treatment conditions, invoices and applications.
-import { collection, defineRoutes, httpError, idOf, ordered, reply, violations } from '../lib/api.mjs'
-import { belongsTo, findOwn, itemNotFound, notFound } from '../lib/owner.mjs'
+// Soil content levels, soil tests and treatment conditions.
+import { collection, defineRoutes, httpError, idOf, ordered, violations } from '../lib/api.mjs'
+import { belongsTo, itemNotFound } from '../lib/owner.mjs'
 import { requiredViolations } from '../lib/rules.mjs'
-import { boolean, dateTime, integer, iri, nullable, text } from '../lib/schema.mjs'
+import { boolean, dateTime, iri, nullable, text } from '../lib/schema.mjs'
 import { ownField } from './fields.mjs'
 
 const list = (name) => ({ query, db }) => collection(ordered(db[name], query), query, `/api/${name}`)
@@ -66,26 +66,4 @@ export default defineRoutes((r) => {
     db.soil_surveys.splice(db.soil_surveys.indexOf(survey), 1)
     return null
   })
-
-  const ownInvoices = (db, user) => db.invoices.filter((invoice) => invoice.user === user['@id'])
-  r.get('/api/invoices', ({ query, user, db }) => {
-    let items = ownInvoices(db, user)
-    if (query.settled !== undefined) items = items.filter((invoice) => String(invoice.settled) === String(query.settled))
-    return collection(ordered(items, query), query, '/api/invoices')
-  })
-  r.get('/api/invoices/:id', ({ params, user, db }) => findOwn(db.invoices, params.id, user) ?? notFound())
-
-  r.get('/api/proposal_types', list('proposal_types'))
-  r.get('/api/proposal_types/:id', ({ params, db }) => db.proposal_types.find((type) => type.id === Number(params.id)) ?? httpError(404, 'Not Found'))
-  r.get('/api/proposals', ({ query, user, db }) => collection(ordered(db.proposals.filter((p) => p.user === user['@id']), query), query, '/api/proposals'))
-  r.post('/api/proposals', ({ body, user, db }) => {
-    const type = db.proposal_types.find((candidate) => candidate['@id'] === body.type)
-    if (!type) return violations([{ propertyPath: 'type', message: 'Pole jest wymagane' }])
-    if (body.step === 3 && String(body.check_code ?? '') !== '1234') return httpError(400, 'code_not_found_or_mismatch')
-    if (body.step !== 3) return reply(200, { '@context': '/api/contexts/Proposal', step: body.step, status: 'ok' })
-    const id = db.nextId('proposals')
-    const proposal = { '@id': `/api/proposals/${id}`, '@type': 'Proposal', id, user: user['@id'], type, status: 'waiting', created_at: new Date().toISOString(), full_path_pdf: `/api/proposal_pdfs/${id}.pdf` }
-    db.proposals.push(proposal)
-    return proposal
-  }, { body: { type: iri('proposal_types'), step: integer, check_email: nullable(text), check_phone: nullable(text), check_code: nullable(text) } })
 })
