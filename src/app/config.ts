@@ -115,6 +115,12 @@ export const config = {
   firmName: setting('VITE_FIRM_NAME', 'Ornelis'),
   firmSeat: setting('VITE_FIRM_SEAT', '(miejscowość)'),
   firmAddress: setting('VITE_FIRM_ADDRESS', '(adres)'),
+  /** The firm's tax id, printed in the bank-transfer data. */
+  firmTaxId: setting('VITE_FIRM_NIP', '000-000-00-00'),
+  /** The firm's website, named on the orders platform. */
+  firmWebsiteUrl: setting('VITE_FIRM_WEBSITE_URL', 'https://example.invalid/'),
+  /** The accounting department's address, for customers with invoices in other currencies. */
+  accountingEmail: setting('VITE_ACCOUNTING_EMAIL', 'ksiegowosc@example.invalid'),
 }
 
 export type AppConfig = typeof config

@@ -58,3 +58,14 @@ export function pathSegment(value: unknown): string {
 export function apiRelativePath(path: string): string {
   return path.replace(/^\/api(?=[/?#]|$)/, '')
 }
+
+/** The address when it is a web address (http or https, relative ones read against the page), else null. */
+export function webAddress(url: unknown, base = typeof window !== 'undefined' ? window.location.href : 'http://localhost/'): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null
+  try {
+    const parsed = new URL(url.trim(), base)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null
+  } catch {
+    return null
+  }
+}

@@ -376,6 +376,25 @@ describe('applications', () => {
     expect(sent[1].params).toEqual({})
   })
 
+  test('loadProposals follows "hydra:next" until the last page and stores every page', async () => {
+    const page = (ids: number[], next?: string) => ({
+      'hydra:member': ids.map((id) => ({ id, type: { name: `T${id}` } })),
+      'hydra:totalItems': 12,
+      'hydra:view': next ? { 'hydra:next': next } : {},
+    })
+    const { store, sent } = setup(({ url }) =>
+      url === '/proposals' ? { data: page([1, 2], '/api/proposals?status=waiting&page=2') } : url === '/proposals?status=waiting&page=2' ? { data: page([3], '/api/proposals?status=waiting&page=2') } : { status: 404 },
+    )
+    const reply = await store.dispatch('proposals/loadProposals', { params: { status: 'waiting' } })
+    // the second page links to itself: read once, no loop
+    expect(sent.map((request) => [request.url, request.params])).toEqual([
+      ['/proposals', { status: 'waiting' }],
+      ['/proposals?status=waiting&page=2', undefined],
+    ])
+    expect(reply.data['hydra:member'].map((p: { id: number }) => p.id)).toEqual([1, 2, 3])
+    expect(store.state.proposals.proposals.map((p) => p.name)).toEqual(['T1', 'T2', 'T3'])
+  })
+
   test('sendProposal posts the step; failures are logged and rejected', async () => {
     let status = 201
     const { store, sent } = setup(() => ({ status, data: {} }))

@@ -1,7 +1,7 @@
 // Application types (the category tree), one type, the submitted applications and the form steps.
 import type { Module } from 'vuex'
 import { pathSegment } from '@/app/url'
-import { hydraMembers } from '@/app/api/hydra'
+import { getAllPages, hydraMembers } from '@/app/api/hydra'
 import type { Proposal, ProposalType } from '@/app/types'
 import { logged } from './logFailure'
 import { idOf, type IdPayload } from './payload'
@@ -38,8 +38,11 @@ const proposals: Module<ProposalsState, RootState> = {
       const reply = await logged('Application type', () => this.$apiClient.get(`/proposal_types/${pathSegment(idOf(payload))}`))
       commit('setSelectedProposalType', reply.data)
     },
+    // The list has no paging control, so every page the reply links to is read.
     async loadProposals({ commit }, payload?: { params?: Record<string, unknown> }) {
-      const reply = await logged('Applications', () => this.$apiClient.get('/proposals', { params: payload?.params ?? {} }))
+      const reply = await logged('Applications', () =>
+        getAllPages((path, params) => this.$apiClient.get(path, params ? { params } : undefined), '/proposals', payload?.params ?? {}),
+      )
       commit('setProposals', hydraMembers<Proposal>(reply.data))
       return reply
     },

@@ -1,4 +1,5 @@
 // The one place that knows the Hydra collection envelope of the firm's API.
+import { apiRelativePath } from '../url'
 import { isObject } from '../values'
 
 export interface HydraView {
@@ -60,4 +61,26 @@ export function hydraViolations(data: unknown): { propertyPath?: string; message
   if (!isObject(data)) return []
   const list = (data as { violations?: unknown }).violations
   return Array.isArray(list) ? list.filter((v) => v && typeof v.message === 'string') : []
+}
+
+/** The path of the collection's next page for the API client, or null on the last page. */
+export function hydraNextPath(data: unknown): string | null {
+  const next = hydraView(data)['hydra:next']
+  return typeof next === 'string' && next !== '' ? apiRelativePath(next) : null
+}
+
+/** Gets a collection and every next page it links to; one reply whose "hydra:member" holds them all. */
+export async function getAllPages<R extends { data: unknown }>(get: (path: string, params?: Record<string, unknown>) => Promise<R>, path: string, params: Record<string, unknown> = {}): Promise<R> {
+  const first = await get(path, params)
+  const members = [...hydraMembers(first.data)]
+  const seen = new Set<string>()
+  let next = hydraNextPath(first.data)
+  // A server that links a page to itself must not keep us here.
+  while (next && !seen.has(next)) {
+    seen.add(next)
+    const page = await get(next)
+    members.push(...hydraMembers(page.data))
+    next = hydraNextPath(page.data)
+  }
+  return { ...first, data: { ...(first.data as object), 'hydra:member': members } }
 }
