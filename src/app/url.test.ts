@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { getUrlPath, getUrlPathname, getUrlQuery, parseUrlQuery } from './url'
+import { getUrlPath, getUrlPathname, getUrlQuery, parseUrlQuery, webAddress } from './url'
 
 describe('url helpers', () => {
   test.each([
@@ -43,5 +43,24 @@ describe('url helpers', () => {
     expect(parseUrlQuery('status%5B%5D=2')).toEqual({ status: ['2'] })
     expect(parseUrlQuery('')).toEqual({})
     expect(parseUrlQuery(undefined)).toEqual({})
+  })
+})
+
+describe('webAddress', () => {
+  test.each<[unknown, string | null]>([
+    ['https://cdn.example.com/a.pdf', 'https://cdn.example.com/a.pdf'],
+    ['http://example.com/a b.pdf', 'http://example.com/a%20b.pdf'],
+    ['/uploads/1.pdf', 'https://app.example/uploads/1.pdf'],
+    [' HTTPS://example.com/x ', 'https://example.com/x'],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['data:application/pdf;base64,AAAA', null],
+    ['file:///etc/passwd', null],
+    ['ftp://example.com/a.pdf', null],
+    ['', null],
+    [null, null],
+    [42, null],
+  ])('%j → %j', (input, expected) => {
+    expect(webAddress(input, 'https://app.example/#/documents')).toBe(expected)
   })
 })

@@ -71,14 +71,14 @@ export type RowProblems = Partial<Record<'product' | 'quantity' | 'info' | 'date
  * What stops an add: a tile row needs its date, the general palette also its product and its
  * note; every row a whole quantity from 1 to 99, also once merged with the same product's line.
  */
-export function rowProblems(row: { id?: number; quantity: unknown; info: string; date: string } | null, source: 'tile' | 'palette', order: ProductRow[]): RowProblems {
+export function rowProblems(row: { id?: number; quantity: unknown; info: string; date: string }, source: 'tile' | 'palette', order: ProductRow[]): RowProblems {
   const problems: RowProblems = {}
-  if (source === 'palette' && (!row || row.id === undefined)) problems.product = REQUIRED
-  const quantity = wholeQuantity(row?.quantity)
-  const merged = order.find((line) => row && line.id === row.id)
+  if (source === 'palette' && row.id === undefined) problems.product = REQUIRED
+  const quantity = wholeQuantity(row.quantity)
+  const merged = order.find((line) => line.id === row.id)
   if (quantity === null || (merged && (wholeQuantity(merged.quantity) ?? 0) + quantity > MAX_QUANTITY)) problems.quantity = QUANTITY_RANGE
-  if (source === 'palette' && !row?.info) problems.info = REQUIRED
-  if (!row?.date) problems.date = REQUIRED
+  if (source === 'palette' && !row.info) problems.info = REQUIRED
+  if (!row.date) problems.date = REQUIRED
   return problems
 }
 
