@@ -184,6 +184,8 @@ export interface UploadedFile extends JsonLdRecord {
 export interface InvoiceItem {
   product_name: string
   quantity: number | string
+  /** Unit of measure, shown after the quantity and a slash; may be missing. */
+  unit?: string | null
   /** Net price. */
   price: number | string
   /** Percent. */

@@ -20,7 +20,8 @@ export interface SentRequest {
 }
 
 /** A reply, a dropped connection, or no reply within the time limit. */
-export type Answer = { status: number; data?: unknown } | 'no-reply' | 'time-limit'
+export type Answer = { status: number; data?: unknown; headers?: Record<string, string> } | 'no-reply' | 'time-limit'
+/** A promise lets a test hold a reply back and release it when it likes. */
 export type Responder = (request: SentRequest) => Answer | Promise<Answer>
 
 export const ok = (data: unknown = {}): Answer => ({ status: 200, data })
@@ -45,7 +46,7 @@ export function fakeApi(responder: Responder = () => ok()) {
     const answer = await responder(request)
     if (answer === 'no-reply') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, { status: 0 })
     if (answer === 'time-limit') throw new AxiosError(TIME_LIMIT_MESSAGE, AxiosError.ECONNABORTED, config)
-    const reply = { data: answer.data ?? {}, status: answer.status, statusText: '', headers: {}, config, request: { status: answer.status } }
+    const reply = { data: answer.data ?? {}, status: answer.status, statusText: '', headers: answer.headers ?? {}, config, request: { status: answer.status } }
     if (answer.status >= 200 && answer.status < 300) return reply
     throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_REQUEST, config, reply.request, reply)
   }
