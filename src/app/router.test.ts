@@ -252,6 +252,18 @@ describe('route table', () => {
     ['/forum/category/3', 'forum-category-id'],
     ['/forum/thread/4/posts/2', 'forum-thread-id-posts-page'],
     ['/forum/thread/4/posts', 'forum-thread-id-posts-page'],
+    ['/documents', 'documents'],
+    ['/orders_platform', 'orders_platform'],
+    ['/payments', 'payments'],
+    ['/payments/archive', 'payments-archive'],
+    ['/payments/documents', 'payments-documents'],
+    ['/payments/single', 'payments-single'],
+    ['/payments/forms/categories', 'payments-forms-categories'],
+    ['/payments/forms/summary', 'payments-forms-summary'],
+    ['/payments/forms/1', 'payments-forms-id'],
+    ['/payments/forms', 'payments-forms-id'],
+    ['/payments/whatever', 'payments-_index'],
+    ['/payments/forms/1/more', 'all'],
   ])('%s → %s', (path, name) => {
     expect(router.resolve(path).name).toBe(name)
   })
