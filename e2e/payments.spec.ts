@@ -312,5 +312,28 @@ for (const viewport of VIEWPORTS) {
       })
       expect((await api.outbox()).some((message) => message.kind === 'inquiry_summary' && message.to === 'demo@ornelis.test')).toBe(true)
     })
+
+    test('the menu leads to the three sections and the e-invoice banner to the e-invoice application', async ({ page, api, context, baseURL }) => {
+      await storeSession(context, api, baseURL!)
+      await gotoRoute(page, '/dashboard')
+      for (const [entry, path, heading] of [
+        ['Moje dokumenty', '/payments', 'Moje dokumenty'],
+        ['Katalogi PDF', '/documents', 'Dostępne katalogi pdf'],
+        ['Platforma zamówień', '/orders_platform', 'Poznaj produkty linii Ornelis'],
+      ]) {
+        await page.locator('.burger').click()
+        await page.locator('.menu').getByRole('link', { name: entry }).click()
+        await expect(page).toHaveURL(new RegExp(`#${path}$`))
+        await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible()
+      }
+      await gotoRoute(page, '/dashboard')
+      await page.locator('[data-test="e-invoice-banner"]').getByRole('link', { name: 'kliknij tutaj' }).click()
+      await expect(page).toHaveURL(/#\/payments\/forms\/1$/)
+      await expect(page.getByRole('heading', { name: 'Wypełnij wniosek: Zgoda na fakturę elektroniczną' })).toBeVisible()
+      // a segment no screen takes: the header over an empty area, not the error page
+      await gotoRoute(page, '/payments/whatever')
+      await expect(page.getByRole('heading', { name: 'Moje dokumenty', level: 1 })).toBeVisible()
+      await expect(page.locator('.payments-index')).toBeEmpty()
+    })
   })
 }
