@@ -202,7 +202,8 @@ export interface Invoice extends JsonLdRecord {
   payment_term: string
   gross_value: number | string
   left_to_settled: number | string
-  settled: boolean
+  /** Amount settled so far. */
+  settled: number | string | null
   status: number | string | null
   items: InvoiceItem[]
 }
