@@ -192,7 +192,8 @@ for (const viewport of VIEWPORTS) {
       await page.getByRole('button', { name: 'Złóż wniosek' }).click()
       await expect(page).toHaveURL(/#\/payments\/documents$/)
       await expect(dialog.locator('.swal2-html-container')).toHaveText('Twój wniosek został wysłany')
-      expect((await sent()).at(-1)!.body).toEqual({ ...form, step: 3, type: '/api/proposal_types/1', check_code: code })
+      // the fake's log masks the code letter by letter: four marks for the code typed between blanks
+      expect((await sent()).at(-1)!.body).toEqual({ ...form, step: 3, type: '/api/proposal_types/1', check_code: '*'.repeat(code.length) })
       await dialog.getByRole('button', { name: 'OK' }).click()
       await expect(page.getByText('Zgoda na fakturę elektroniczną').first()).toBeVisible()
     })

@@ -93,6 +93,16 @@ const CASES: Case[] = [
   ['another customer’s notice', 'PATCH', '/api/notifications/6', 404, { body: { opened: true }, as: 'other' }],
   ['another customer’s invoice', 'GET', '/api/invoices/1', 404, { as: 'other' }],
   ['an application type given as a number', 'POST', '/api/proposals', 400, { body: { type: 2, step: 1 } }],
+  ['an application step given as text', 'POST', '/api/proposals', 400, { body: { type: '/api/proposal_types/1', step: '1' } }],
+  ['an application of a category, not a kind', 'POST', '/api/proposals', 422, { body: { type: '/api/proposal_types/3', step: 1 } }],
+  ['an application of no known kind', 'POST', '/api/proposals', 400, { body: { type: '/api/proposal_types/99', step: 1 } }, 'Item not found for "/api/proposal_types/99".'],
+  ['another customer’s application PDF', 'GET', '/api/proposal_pdfs/3.pdf', 404, { as: 'other' }],
+  ['an application status outside the list', 'GET', '/api/proposals?status=lost', 422, {}],
+  ['an invoice amount filter that is no number', 'GET', '/api/invoices?gross_value[gte]=abc', 422, {}],
+  ['an invoice sorted by an unknown key', 'GET', '/api/invoices?order[user]=asc', 422, {}],
+  // inquiries
+  ['an inquiry whose products are no list', 'POST', '/api/inquiry', 400, { body: { products: 'x' } }],
+  ['an inquiry for half a piece', 'POST', '/api/inquiry', 422, { body: { products: [{ quantity: 0.5, inquiry_product: '/api/inquiry_products/8', date: '2026-05-01', info: '' }] } }],
 ]
 
 describe('refused requests', () => {

@@ -1,5 +1,6 @@
 // The customer's invoices: status, date, amount and number filters, sorting, ten a page.
-import { collection, defineRoutes, httpError, ordered, violations } from '../lib/api.mjs'
+import { collection, defineRoutes, ordered, violations } from '../lib/api.mjs'
+import { belongsTo, findOwn, notFound } from '../lib/owner.mjs'
 
 const STATUSES = ['1', '0', '-1', '-2']
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -52,12 +53,12 @@ export function filterInvoices(items, query) {
   return { found: ordered(found, query) }
 }
 
-const ownInvoices = (db, user) => db.invoices.filter((invoice) => invoice.user === user['@id'])
+const ownInvoices = (db, user) => db.invoices.filter((invoice) => belongsTo(invoice, user))
 
 export default defineRoutes((r) => {
   r.get('/api/invoices', ({ query, user, db }) => {
     const { problems, found } = filterInvoices(ownInvoices(db, user), query)
     return problems ? violations(problems) : collection(found, query, '/api/invoices')
   })
-  r.get('/api/invoices/:id', ({ params, user, db }) => ownInvoices(db, user).find((invoice) => invoice.id === Number(params.id)) ?? httpError(404, 'Not Found'))
+  r.get('/api/invoices/:id', ({ params, user, db }) => findOwn(db.invoices, params.id, user) ?? notFound())
 })

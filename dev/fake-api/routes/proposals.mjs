@@ -5,10 +5,23 @@
 import { randomInt } from 'node:crypto'
 import { collection, defineRoutes, httpError, ordered, reply, violations } from '../lib/api.mjs'
 import { sendMessage } from '../lib/outbox.mjs'
+import { belongsTo, findOwn, itemNotFound, notFound } from '../lib/owner.mjs'
 import { pdfBytes } from '../lib/pdf.mjs'
+import { requiredViolations } from '../lib/rules.mjs'
+import { integer, iri, nullable, text } from '../lib/schema.mjs'
 
 const FORM_FIELDS = ['contractor_name', 'contractor_address', 'contractor_address_number', 'contractor_post_code', 'contractor_post', 'contractor_phone', 'email', 'confirm_email', 'city']
-const text = (value) => (typeof value === 'string' ? value : '')
+const REQUIRED_FIELDS = FORM_FIELDS.filter((key) => key !== 'contractor_nip')
+const BODY = {
+  ...Object.fromEntries(FORM_FIELDS.map((key) => [key, text])),
+  contractor_nip: nullable(text),
+  step: integer,
+  type: iri('proposal_types'),
+  check_email: nullable(text),
+  check_phone: nullable(text),
+  check_code: nullable(text),
+}
+const textOf = (value) => (typeof value === 'string' ? value : '')
 const STATUSES = ['waiting', 'completed', 'rejected']
 
 function allTypes(list) {
@@ -16,11 +29,11 @@ function allTypes(list) {
 }
 
 function formProblems(body) {
-  const problems = FORM_FIELDS.filter((key) => text(body[key]).trim() === '').map((key) => ({ propertyPath: key, message: 'Pole jest wymagane' }))
-  if (text(body.contractor_post_code) && !/\d{2}-\d{3}/.test(body.contractor_post_code)) problems.push({ propertyPath: 'contractor_post_code', message: 'Podaj poprawny kod pocztowy' })
-  if (text(body.contractor_phone) && !/\d{9}/.test(body.contractor_phone)) problems.push({ propertyPath: 'contractor_phone', message: 'Podaj poprawny numer telefonu' })
-  if (text(body.email) && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(body.email)) problems.push({ propertyPath: 'email', message: 'Podaj poprawny adres email' })
-  if (text(body.confirm_email) !== text(body.email)) problems.push({ propertyPath: 'confirm_email', message: 'Email musi być taki sam' })
+  const problems = requiredViolations(body, REQUIRED_FIELDS)
+  if (textOf(body.contractor_post_code) && !/\d{2}-\d{3}/.test(body.contractor_post_code)) problems.push({ propertyPath: 'contractor_post_code', message: 'Podaj poprawny kod pocztowy' })
+  if (textOf(body.contractor_phone) && !/\d{9}/.test(body.contractor_phone)) problems.push({ propertyPath: 'contractor_phone', message: 'Podaj poprawny numer telefonu' })
+  if (textOf(body.email) && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(body.email)) problems.push({ propertyPath: 'email', message: 'Podaj poprawny adres email' })
+  if (textOf(body.confirm_email) !== textOf(body.email)) problems.push({ propertyPath: 'confirm_email', message: 'Email musi być taki sam' })
   return problems
 }
 
@@ -42,28 +55,30 @@ function matches(proposal, query) {
 
 export default defineRoutes((r) => {
   r.get('/api/proposal_types', ({ query, db }) => collection(db.proposal_types, query, '/api/proposal_types'))
-  r.get('/api/proposal_types/:id', ({ params, db }) => allTypes(db.proposal_types).find((type) => type.id === Number(params.id)) ?? httpError(404, 'Not Found'))
+  r.get('/api/proposal_types/:id', ({ params, db }) => allTypes(db.proposal_types).find((type) => type.id === Number(params.id)) ?? notFound())
 
   r.get('/api/proposals', ({ query, user, db, headers }) => {
     if (query.status !== undefined && !STATUSES.includes(String(query.status))) return violations([{ propertyPath: 'status', message: 'Nieznany status' }])
-    const own = db.proposals.filter((proposal) => proposal.user === user['@id'] && matches(proposal, query))
+    const own = db.proposals.filter((proposal) => belongsTo(proposal, user) && matches(proposal, query))
     const page = collection(ordered(own, query), query, '/api/proposals')
     return { ...page, 'hydra:member': page['hydra:member'].map((proposal) => shown(proposal, headers)) }
   })
 
   r.post('/api/proposals', ({ body, user, db, headers }) => {
-    if (!body || typeof body !== 'object') return httpError(400, 'Syntax error')
+    if (!body.type) return violations(requiredViolations(body, ['type']))
     const type = allTypes(db.proposal_types).find((candidate) => candidate['@id'] === body.type)
-    if (!type || (type.children ?? []).length > 0) return violations([{ propertyPath: 'type', message: 'Nieznany rodzaj wniosku' }])
+    if (!type) return itemNotFound(body.type)
+    // A category of the tree is no kind of application.
+    if ((type.children ?? []).length > 0) return violations([{ propertyPath: 'type', message: 'Nieznany rodzaj wniosku' }])
     const problems = formProblems(body)
     if (problems.length > 0) return violations(problems)
     const pending = ((db.pending_proposals ??= {})[`${user.id}:${type.id}`] ??= {})
     if (body.step === 1) {
-      if (text(body.check_email) !== body.email) return httpError(400, 'email_mismatch')
+      if (textOf(body.check_email) !== body.email) return httpError(400, 'email_mismatch')
       return reply(200, { '@context': '/api/contexts/Proposal', step: 1, status: 'ok' })
     }
     if (body.step === 2) {
-      const phone = text(body.check_phone)
+      const phone = textOf(body.check_phone)
       if (phone === '') return httpError(400, 'Pole `check_phone` nie może być puste.')
       if (!/^\+?\d{9,11}$/.test(phone.replace(/[\s-]/g, ''))) return httpError(400, 'invalid_phone_number')
       pending.code = String(randomInt(0, 10000)).padStart(4, '0')
@@ -73,7 +88,7 @@ export default defineRoutes((r) => {
     }
     if (body.step === 3) {
       if (!pending.code) return httpError(400, 'code_not_sent')
-      if (text(body.check_code) !== pending.code) return httpError(400, 'code_not_found_or_mismatch')
+      if (textOf(body.check_code) !== pending.code) return httpError(400, 'code_not_found_or_mismatch')
       delete db.pending_proposals[`${user.id}:${type.id}`]
       const id = db.nextId('proposals')
       const { children: _children, ...typeRecord } = type
@@ -83,12 +98,11 @@ export default defineRoutes((r) => {
       return shown(proposal, headers)
     }
     return violations([{ propertyPath: 'step', message: 'Nieznany krok' }])
-  })
+  }, { body: BODY })
 
   r.get('/api/proposal_pdfs/:file', ({ params, user, db }) => {
-    const id = Number(/^(\d+)\.pdf$/.exec(params.file)?.[1])
-    const proposal = db.proposals.find((candidate) => candidate.id === id && candidate.user === user['@id'] && candidate.has_pdf)
-    if (!proposal) return httpError(404, 'Not Found')
+    const proposal = findOwn(db.proposals, /^(\d+)\.pdf$/.exec(params.file)?.[1], user)
+    if (!proposal?.has_pdf) return notFound()
     const lines = [`Wniosek nr ${proposal.id}: ${proposal.type.name}`, `Data: ${proposal.created_at}`, ...Object.values(proposal.form ?? {})]
     return reply(200, pdfBytes(lines), {
       'Content-Type': 'application/pdf',
