@@ -1,7 +1,7 @@
 // One page of an invoice list: the reply to the latest request only, and every change of the
 // filters or the sorting back on the first page (a kept page number could strand the user on an
 // empty page without paging).
-import { ref } from 'vue'
+import { onMounted, ref } from 'vue'
 import { hydraMembers, hydraTotal } from '@/app/api/hydra'
 import { latestRequest } from '@/app/api/latest'
 import { throwError } from '@/app/errors/wrapError'
@@ -9,7 +9,8 @@ import type { Invoice } from '@/app/types'
 import type { SortEntry } from '@/components/list/Navigation.vue'
 import { useApiClient } from '@/pages/account/useApiClient'
 
-export function useInvoiceList(query: (page: number) => Record<string, unknown>, setSorting: (entry: SortEntry | '') => void, beforeEachLoad = () => {}) {
+/** Loads page 1 when the screen is mounted; `filters.sorting` holds the chosen sort option. */
+export function useInvoiceList(filters: { sorting: SortEntry | '' }, query: (page: number) => Record<string, unknown>, beforeEachLoad = () => {}) {
   const api = useApiClient()
   const currentPage = ref(1)
   const totalItems = ref<number | null>(null)
@@ -29,6 +30,11 @@ export function useInvoiceList(query: (page: number) => Record<string, unknown>,
     }
   }
 
+  onMounted(() => {
+    currentPage.value = 1
+    void filterInvoice()
+  })
+
   return {
     currentPage,
     totalItems,
@@ -39,7 +45,7 @@ export function useInvoiceList(query: (page: number) => Record<string, unknown>,
       void filterInvoice()
     },
     onSortingChange(entry: SortEntry | '') {
-      setSorting(entry)
+      filters.sorting = entry
       currentPage.value = 1
       void filterInvoice()
     },
