@@ -37,10 +37,21 @@ function formProblems(body) {
   return problems
 }
 
-// The PDF's full address, on the origin the request came to (the dev proxy keeps the page's host).
-function shown(proposal, headers) {
+// The PDF's full address on the origin the app reaches the API at: the dev server's proxy gives
+// the fake its own Host, so an app page's origin (from the Referer) wins over it.
+function apiOrigin(headers, api) {
+  try {
+    const page = new URL(String(headers.referer ?? '')).origin
+    if (api.isAppAddress(page)) return page
+  } catch {
+    // no page named
+  }
+  return `http://${headers.host}`
+}
+
+function shown(proposal, origin) {
   const { user: _user, has_pdf: hasPdf, form: _form, ...record } = proposal
-  return { ...record, full_path_pdf: hasPdf ? `http://${headers.host}/api/proposal_pdfs/${proposal.id}.pdf` : null }
+  return { ...record, full_path_pdf: hasPdf ? `${origin}/api/proposal_pdfs/${proposal.id}.pdf` : null }
 }
 
 function matches(proposal, query) {
@@ -57,14 +68,14 @@ export default defineRoutes((r) => {
   r.get('/api/proposal_types', ({ query, db }) => collection(db.proposal_types, query, '/api/proposal_types'))
   r.get('/api/proposal_types/:id', ({ params, db }) => allTypes(db.proposal_types).find((type) => type.id === Number(params.id)) ?? notFound())
 
-  r.get('/api/proposals', ({ query, user, db, headers }) => {
+  r.get('/api/proposals', ({ query, user, db, headers, api }) => {
     if (query.status !== undefined && !STATUSES.includes(String(query.status))) return violations([{ propertyPath: 'status', message: 'Nieznany status' }])
     const own = db.proposals.filter((proposal) => belongsTo(proposal, user) && matches(proposal, query))
     const page = collection(ordered(own, query), query, '/api/proposals')
-    return { ...page, 'hydra:member': page['hydra:member'].map((proposal) => shown(proposal, headers)) }
+    return { ...page, 'hydra:member': page['hydra:member'].map((proposal) => shown(proposal, apiOrigin(headers, api))) }
   })
 
-  r.post('/api/proposals', ({ body, user, db, headers }) => {
+  r.post('/api/proposals', ({ body, user, db, headers, api }) => {
     if (!body.type) return violations(requiredViolations(body, ['type']))
     const type = allTypes(db.proposal_types).find((candidate) => candidate['@id'] === body.type)
     if (!type) return itemNotFound(body.type)
@@ -95,7 +106,7 @@ export default defineRoutes((r) => {
       const proposal = { '@id': `/api/proposals/${id}`, '@type': 'Proposal', id, user: user['@id'], type: typeRecord, status: 'waiting', created_at: new Date().toISOString().slice(0, 19).replace('T', ' '), has_pdf: true, form: Object.fromEntries(FORM_FIELDS.map((key) => [key, body[key]])) }
       db.proposals.push(proposal)
       sendMessage(db, { kind: 'proposal_filed', to: body.email, text: `Wniosek „${type.name}” został złożony.` })
-      return shown(proposal, headers)
+      return shown(proposal, apiOrigin(headers, api))
     }
     return violations([{ propertyPath: 'step', message: 'Nieznany krok' }])
   }, { body: BODY })
