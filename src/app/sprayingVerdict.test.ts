@@ -114,12 +114,13 @@ describe('spraying verdict', () => {
     { name: 'humidity 0.58 is rated as 58, not just below it', hour: { humidity: 0.58 }, conditions: { humidity: condition([58, 80], [58, 90]) }, code: 'good' },
     { name: 'humidity 0.07 is rated as 7, not just above it', hour: { humidity: 0.07 }, conditions: { humidity: condition([0, 7], [0, 7]) }, code: 'good' },
     {
-      name: '0.06 in/h is rated as 1.524 mm/h, not just below it',
-      hour: { precipIntensity: 0.06, precipProbability: 1 },
-      conditions: { precipIntensity: condition([1.524, 2], [1.524, 3]) },
+      name: 'precipitation is rated in mm/h as received, without an inch conversion',
+      hour: { precipIntensity: 1.5, precipProbability: 1 },
+      conditions: { precipIntensity: condition([1, 2], [1, 3]) },
       code: 'good',
     },
-    { name: '0.2 in/h at 50 % is rated as 2.54 mm/h', hour: { precipIntensity: 0.2, precipProbability: 0.5 }, code: 'acceptable' },
+    { name: '3 mm/h at 50 % is rated as 1.5 mm/h', hour: { precipIntensity: 3, precipProbability: 0.5 }, code: 'acceptable' },
+    { name: '0.2 mm/h at 50 % is rated as 0.1 mm/h', hour: { precipIntensity: 0.2, precipProbability: 0.5 }, code: 'good' },
     { name: 'without a wind condition a calm hour is optimal', hour: { windSpeed: 0 }, conditions: { windSpeed: null }, code: 'good' },
     {
       name: 'without a wind condition any wind is bad',

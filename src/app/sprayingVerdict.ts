@@ -1,6 +1,6 @@
 // Whether the chosen hour suits a plant-protection treatment, from the field's weather and
 // the firm's treatment conditions. Pure functions; the root store keeps the inputs.
-import { inchToMm, toTwoDecimals } from './formatters'
+import { toTwoDecimals } from './formatters'
 import type { TreatmentCondition, TreatmentConditionSet } from './types'
 import { isEmptyValue } from './values'
 
@@ -130,14 +130,13 @@ function dropFloatNoise(value: number): number {
   return Number(value.toPrecision(12))
 }
 
+// The weather is asked in SI units: wind in m/s and precipitation already in mm/h.
 function convert(parameter: RatedParameter, value: number): number {
   switch (parameter) {
     case 'humidity':
       return dropFloatNoise(value * 100)
     case 'temperature':
       return roundHalfUp(value)
-    case 'precipIntensity':
-      return dropFloatNoise(inchToMm(value))
     default:
       return value
   }

@@ -359,7 +359,7 @@ describe('weather in the store', () => {
     const twice = choose()
     expect(twice).toEqual(once)
     expect(once.current).toMatchObject({ precipIntensity: 0.1, precipIntensityOld: 0.2 })
-    expect(once.verdict.code).toBe('acceptable')
+    expect(once.verdict.code).toBe('good')
     expect(store.getters.getMinNextDayTemperature).toEqual({ min: 15, max: 15 })
     store.commit('setCurrentWeather', undefined)
     expect(store.getters.getCurrentConditions).toBe('not-enough-information')
