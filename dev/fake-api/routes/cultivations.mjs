@@ -27,9 +27,11 @@ const CULTIVATION_BODY = {
 
 const DICTIONARIES = { species: 'plant_species', variety: 'plant_varieties', purpose: 'plant_purposes' }
 
+const hasHarvest = (value) => value !== null && value !== undefined && value !== '' && Number(value) !== 0
+
 function present(cultivation) {
   const { year: _year, ...rest } = cultivation
-  return { '@context': '/api/contexts/Cultivation', ...rest }
+  return { '@context': '/api/contexts/Cultivation', ...rest, total_harvest_with_unit: hasHarvest(rest.total_harvest) ? `${rest.total_harvest} t` : null }
 }
 
 export default defineRoutes((r) => {
@@ -37,11 +39,15 @@ export default defineRoutes((r) => {
     const field = query.field === undefined ? null : idOf(query.field)
     const year = query.year === undefined ? null : Number(query.year)
     const statuses = asList(query.status)
+    const same = (key) => (cultivation) => query[key] === undefined || idOf(cultivation[key]) === idOf(query[key])
     const items = db.cultivations
       .filter((cultivation) => owned(db, user, cultivation))
       .filter((cultivation) => field === null || idOf(cultivation.field) === field)
       .filter((cultivation) => year === null || cultivation.year === year)
       .filter((cultivation) => !statuses || statuses.includes(Number(cultivation.status)))
+      .filter(same('species'))
+      .filter(same('variety'))
+      .filter(same('purpose'))
     return collection(ordered(items, query).map(present), query, '/api/cultivations')
   })
 

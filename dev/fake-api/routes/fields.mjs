@@ -22,6 +22,15 @@ const FIELD_BODY = {
 
 export const ownField = (db, user, id) => findOwn(db.fields, id, user)
 
+// A soil block sent in part keeps the rest; an acidity IRI reads back as its record.
+function soilBlock(db, current, sent) {
+  if (!sent || typeof sent !== 'object') return sent ?? null
+  const merged = { ...(current ?? {}), ...sent }
+  const acidity = typeof merged.soil_acidity_level === 'string' ? db.lime_calculator_dictionary.soil_acidity.find((level) => level['@id'] === merged.soil_acidity_level) : null
+  if (acidity) merged.soil_acidity_level = acidity
+  return merged
+}
+
 export default defineRoutes((r) => {
   r.get('/api/fields', ({ query, user, db }) => {
     const year = seasonOf(query)
@@ -74,7 +83,9 @@ export default defineRoutes((r) => {
     if (!field) return httpError(404, 'Not Found')
     const problems = 'name' in body ? requiredViolations(body, ['name']) : []
     if (problems.length) return violations(problems)
-    Object.assign(field, body)
+    const { soil_analysis_result: soil, ...rest } = body
+    Object.assign(field, rest)
+    if ('soil_analysis_result' in body) field.soil_analysis_result = soilBlock(db, field.soil_analysis_result, soil)
     return present(field)
   }, { body: FIELD_BODY })
 
