@@ -30,13 +30,16 @@ export interface ConfirmOptions {
   text?: string
   confirmButtonText?: string
   cancelButtonText?: string
+  /** The warning icon, with the cancel button placed before the confirm button. */
+  warning?: boolean
 }
 
-export async function confirmDialog({ title, text, confirmButtonText, cancelButtonText }: ConfirmOptions): Promise<boolean> {
+export async function confirmDialog({ title, text, confirmButtonText, cancelButtonText, warning }: ConfirmOptions): Promise<boolean> {
   const result = await fire({
     titleText: title ?? '',
     text: text ?? '',
     showCancelButton: true,
+    ...(warning ? { icon: 'warning' as const, reverseButtons: true } : {}),
     ...(confirmButtonText ? { confirmButtonText } : {}),
     ...(cancelButtonText ? { cancelButtonText } : {}),
   })

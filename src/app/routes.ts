@@ -28,6 +28,30 @@ function screen(path: string, name: string, component: Lazy, layout?: Exclude<La
   return { path, name, component, meta: layout ? { layout } : {} }
 }
 
+const fieldChild = (path: string, name: string, component: Lazy): RouteRecordRaw => ({ path, name, component })
+const emptyTab = () => import('@/pages/fields/FieldDetailsIndexPage.vue')
+
+// The fertilization and treatment tabs have no screens yet; their routes exist so that the
+// frame's tabs have a target, and show the empty block until then.
+const fieldFrame: RouteRecordRaw = {
+  path: '/fields/:id',
+  component: () => import('@/pages/fields/FieldDetailsPage.vue'),
+  children: [
+    fieldChild('', 'fields-id', emptyTab),
+    fieldChild('edit', 'fields-id-edit', () => import('@/pages/fields/FieldDetailsEditPage.vue')),
+    fieldChild('fertilization', 'fields-id-fertilization', emptyTab),
+    fieldChild('history', 'fields-id-history', () => import('@/pages/field-records/FieldHistoryPage.vue')),
+    fieldChild('overview', 'fields-id-overview', () => import('@/pages/field-records/FieldOverviewPage.vue')),
+    fieldChild('parameters', 'fields-id-parameters', () => import('@/pages/field-records/SoilParametersPage.vue')),
+    fieldChild('treatments', 'fields-id-treatments', emptyTab),
+    fieldChild('history/add', 'fields-id-history-add', () => import('@/pages/field-records/CultivationAddPage.vue')),
+    fieldChild('parameters/add', 'fields-id-parameters-add', () => import('@/pages/field-records/SoilSurveyAddPage.vue')),
+    fieldChild('parameters/history', 'fields-id-parameters-history', () => import('@/pages/field-records/SoilSurveyHistoryPage.vue')),
+    fieldChild('history/edit/:idCultivation', 'fields-id-history-edit-idCultivation', () => import('@/pages/field-records/CultivationEditPage.vue')),
+    fieldChild('parameters/edit/:surveyId', 'fields-id-parameters-edit-surveyId', () => import('@/pages/field-records/SoilSurveyEditPage.vue')),
+  ],
+}
+
 export const routes: RouteRecordRaw[] = [
   screen('/contact', 'contact', () => import('@/pages/contact/ContactPage.vue')),
   screen('/dashboard', 'dashboard', () => import('@/pages/dashboard/DashboardPage.vue')),
@@ -50,6 +74,7 @@ export const routes: RouteRecordRaw[] = [
   screen('/forum/category/:id?', 'forum-category-id', () => import('@/pages/forum/ForumCategoryPage.vue')),
   screen('/payments/forms/:id?', 'payments-forms-id', () => import('@/pages/payments/ProposalFormPage.vue')),
   screen('/forum/thread/:id?/posts/:page?', 'forum-thread-id-posts-page', () => import('@/pages/forum/ForumThreadPage.vue')),
+  fieldFrame,
   screen('/news/:id', 'news-id', () => import('@/pages/news/SingleNews.vue')),
   screen('/payments/:_index', 'payments-_index', () => import('@/pages/payments/PaymentsIndexPage.vue')),
   screen('/', 'index', () => import('@/pages/account/LoginPage.vue'), 'login'),

@@ -1,0 +1,110 @@
+// What the two cultivation forms share: the model, its rules, the plant dictionary chain and the save.
+import { computed, reactive, ref } from 'vue'
+import { useRegle } from '@regle/core'
+import { useRouter } from 'vue-router'
+import { useStore } from 'vuex'
+import { readFailure } from '@/app/api/failure'
+import { STATUS_FINISHED } from '@/app/formatters'
+import { toast } from '@/app/toast'
+import type { Iri, PlantSpecies } from '@/app/types'
+import { dateIsAfter, decimal, required, requiredIf, withMessage } from '@/components/utils/rules'
+import { useApiClient } from '@/pages/account/useApiClient'
+import { logFailure } from '@/store/logFailure'
+import { addPayload, blankCultivation, editPayload, getPurposes, getVarieties } from './cultivationForm'
+
+const REQUIRED = 'Pole jest wymagane'
+const TO_FINISH = 'Wymagana by zakończyć uprawę'
+
+export function useCultivationForm(fieldId: string, options: { edit: boolean }) {
+  const store = useStore()
+  const router = useRouter()
+  const api = useApiClient()
+  const model = reactive(blankCultivation())
+  const saving = ref(false)
+
+  const species = computed<PlantSpecies[]>(() => store.getters['dictionaries/getSpecies'])
+  const finishing = () => Number(model.status) === STATUS_FINISHED
+  const needed = () => ({ $autoDirty: false, required: withMessage(required, REQUIRED) })
+
+  const { r$ } = useRegle(model, () => ({
+    speciesSelected: needed(),
+    varietySelected: needed(),
+    purposeSelected: needed(),
+    sowingDate: needed(),
+    ...(options.edit
+      ? {
+          status: needed(),
+          harvestAtDate: {
+            $autoDirty: false,
+            required: withMessage(requiredIf(finishing), TO_FINISH),
+            after: withMessage(dateIsAfter(() => model.sowingDate), 'Data zbioru jest nieprawidłowa'),
+          },
+          total_harvest: {
+            $autoDirty: false,
+            required: withMessage(requiredIf(finishing), TO_FINISH),
+            decimal: withMessage(decimal, 'Dozwolone tylko cyfry'),
+          },
+        }
+      : {}),
+  }))
+
+  function errorsOf(key: string): string[] {
+    const field = (r$ as unknown as Record<string, { $errors?: string[] }>)[key]
+    return field?.$errors ?? []
+  }
+
+  async function fetchVarietiesAndPurposes(speciesIri: Iri, parallel: boolean): Promise<void> {
+    try {
+      if (parallel) {
+        const [varieties, purposes] = await Promise.all([getVarieties(api, speciesIri), getPurposes(api, speciesIri, '')])
+        model.varieties = varieties
+        model.purposes = purposes
+      } else {
+        model.varieties = await getVarieties(api, speciesIri)
+        model.purposes = await getPurposes(api, speciesIri, '')
+      }
+    } catch (failure) {
+      logFailure('Plant dictionaries', failure)
+    }
+  }
+
+  async function speciesSelectedChanged(value: string): Promise<void> {
+    model.speciesSelected = value
+    model.varietySelected = ''
+    if (value) await fetchVarietiesAndPurposes(value, !options.edit)
+  }
+
+  async function varietySelectedChanged(value: string): Promise<void> {
+    model.varietySelected = value
+    if (!value || !model.speciesSelected) return
+    try {
+      model.purposes = await getPurposes(api, model.speciesSelected, value)
+    } catch (failure) {
+      logFailure('Plant purposes', failure)
+    }
+  }
+
+  async function handleForm(): Promise<void> {
+    if (saving.value) return
+    const { valid } = await r$.$validate()
+    if (!valid) {
+      toast.warning('Popraw błędnie uzupełnione pola')
+      return
+    }
+    saving.value = true
+    try {
+      if (model.id) await api.put(`cultivations/${model.id}`, editPayload(model, fieldId))
+      else await api.post('cultivations', addPayload(model, fieldId))
+      toast.success('Zmiany zostaly zapisane')
+      store.dispatch('loadField', { fieldId }).catch((failure) => logFailure('Field', failure))
+      await router.push({ name: 'fields-id-history', params: { id: fieldId } })
+    } catch (failure) {
+      logFailure('Cultivation', failure)
+      toast.error(readFailure(failure).text ?? 'Wystąpił błąd podczas zapisywania danych')
+    } finally {
+      saving.value = false
+    }
+  }
+
+  return { model, r$, errorsOf, saving, species, speciesSelectedChanged, varietySelectedChanged, handleForm, api, store }
+}
