@@ -224,6 +224,18 @@ describe('soil tests, values and files', () => {
     ])
   })
 
+  test('of two overlapping list loads the later one sets the list, whichever reply comes last', async () => {
+    const replies: Record<string, (value: { data: unknown }) => void> = {}
+    const { store } = setup((request) => new Promise((resolve) => (replies[String(request.params?.field)] = resolve)))
+    const earlier = store.dispatch('surveys/loadSurveys', { field: 5 })
+    const later = store.dispatch('surveys/loadSurveys', { field: 6 })
+    replies['6']({ data: collection([{ id: 2, field: '/api/fields/6' }]) })
+    await later
+    replies['5']({ data: collection([{ id: 1, field: '/api/fields/5' }]) })
+    await earlier
+    expect(store.state.surveys.surveys).toEqual([{ id: 2, field: '/api/fields/6' }])
+  })
+
   test('loadSurvey stores the soil test and mapTypeValueToName names the types', async () => {
     const { store, sent } = setup(() => ({ data: { id: 9, type: 'pH' } }))
     await store.dispatch('surveys/loadSurvey', 9)

@@ -10,6 +10,7 @@ import type { Iri, PlantSpecies } from '@/app/types'
 import { dateIsAfter, decimal, required, requiredIf, withMessage } from '@/components/utils/rules'
 import { useApiClient } from '@/pages/account/useApiClient'
 import { logFailure } from '@/store/logFailure'
+import { ruleState } from './ruleState'
 import { addPayload, blankCultivation, editPayload, getPurposes, getVarieties } from './cultivationForm'
 
 const REQUIRED = 'Pole jest wymagane'
@@ -48,10 +49,8 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
       : {}),
   }))
 
-  function errorsOf(key: string): string[] {
-    const field = (r$ as unknown as Record<string, { $errors?: string[] }>)[key]
-    return field?.$errors ?? []
-  }
+  const errorsOf = (key: string) => ruleState(r$, key).$errors
+  const hasError = (key: string) => ruleState(r$, key).$error
 
   async function fetchVarietiesAndPurposes(speciesIri: Iri, parallel: boolean): Promise<void> {
     try {
@@ -106,5 +105,5 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
     }
   }
 
-  return { model, r$, errorsOf, saving, species, speciesSelectedChanged, varietySelectedChanged, handleForm, api, store }
+  return { model, r$, errorsOf, hasError, saving, species, speciesSelectedChanged, varietySelectedChanged, handleForm, api, store }
 }
