@@ -124,5 +124,159 @@ for (const viewport of VIEWPORTS) {
       expect((await lastRequest(api, 'GET', '/api/cultivations_csv')).query).toEqual({ field: '8' })
       await shot(page, `${viewport.name}-history-finished`)
     })
+
+    test('soil tests: record one with a file, download it, then quick-edit potassium', async ({ page, api }) => {
+      await gotoRoute(page, '/fields/5/parameters')
+      await expect(page.getByRole('heading', { name: 'Aktualne wyniki badań glebowych:' })).toBeVisible()
+      await expectAccessible(page)
+      await shot(page, `${viewport.name}-parameters`)
+
+      await page.getByRole('button', { name: 'Dodaj badanie' }).click()
+      await expect(page).toHaveURL(/#\/fields\/5\/parameters\/add$/)
+      await page.getByRole('button', { name: 'Zapisz' }).click()
+      await expect(page.getByText('Pole jest wymagane')).toHaveCount(3)
+      await page.getByRole('combobox', { name: 'Rodzaj badania' }).selectOption({ label: 'Potas (K2O)' })
+      await page.getByRole('textbox', { name: 'Wprowadź wynik aktualnego badania' }).fill('14,50')
+      await pickDay(page, 'Data najnowszego badania', 3)
+      await page.locator('.AppFileUpload__input').setInputFiles({ name: 'wynik.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 wynik') })
+      await expect(page.locator('.AppFileUpload__name')).toHaveText('wynik.pdf')
+      await page.getByText('Aktualizuj wynik badania dla pola').click()
+      await expectAccessible(page)
+      await shot(page, `${viewport.name}-survey-add`)
+      await page.getByRole('button', { name: 'Zapisz' }).click()
+
+      await expect(page).toHaveURL(/#\/fields\/5\/parameters\/history$/)
+      const upload = await lastBody(api, 'POST', '/api/files')
+      expect(upload).toEqual({ private: true, alt: 'wynik.pdf', base64: `data:application/pdf;base64,${Buffer.from('%PDF-1.4 wynik').toString('base64')}` })
+      const survey = await lastBody(api, 'POST', '/api/soil_surveys')
+      expect(JSON.stringify(survey)).toBe(
+        JSON.stringify({
+          field: '/api/fields/5',
+          type: 'K',
+          current_result: '14.5',
+          previous_result: '',
+          survey_date: monthDay(3),
+          save_as_current: true,
+          file: '/api/files/1',
+        }),
+      )
+      const row = page.locator('.table2__row, .table2__card', { hasText: '14.5' })
+      await expect(row).toContainText('Potas (K2O)')
+      await row.getByRole('radio').check()
+      await expectAccessible(page)
+      await shot(page, `${viewport.name}-survey-history`)
+      const download = page.waitForEvent('download')
+      await row.getByRole('link', { name: 'Pobierz' }).click()
+      const file = await download
+      expect(file.suggestedFilename()).toMatch(/^file(\.pdf)?$/)
+      expect(readFileSync((await file.path())!, 'utf8')).toBe('%PDF-1.4 wynik')
+
+      // the quick edit: an abandoned value is not sent by a later save
+      await gotoRoute(page, '/fields/5/parameters')
+      const potassium = page.locator('.attr', { hasText: 'Zawartość K2O' })
+      await potassium.getByRole('link', { name: 'edytuj' }).click()
+      const dialog = page.getByRole('dialog')
+      await expect(dialog.getByText('Szybka edycja')).toBeVisible()
+      await dialog.getByRole('combobox', { name: 'Wybierz z listy K2O' }).selectOption({ label: 'bardzo wysoka (>20.1)' })
+      await dialog.getByRole('button', { name: 'Zamknij' }).click()
+      await expect(dialog).toBeHidden()
+      await potassium.getByRole('link', { name: 'edytuj' }).click()
+      await expect(dialog.getByRole('combobox', { name: 'Wybierz z listy K2O' })).toHaveValue('średnia')
+      const own = dialog.getByRole('textbox', { name: 'Lub wpisz własne wyniki K2O' })
+      await own.fill('8')
+      await own.blur()
+      await expect(dialog.getByRole('combobox', { name: 'Wybierz z listy K2O' })).toBeDisabled()
+      await expect(dialog.getByRole('combobox', { name: 'Wybierz z listy K2O' })).toHaveValue('niska')
+      await expectAccessible(page)
+      await shot(page, `${viewport.name}-quick-edit`)
+      await dialog.getByRole('button', { name: 'Zapisz' }).click()
+
+      await expect(page.locator('.attr', { hasText: 'Zawartość K2O' })).toContainText('niska')
+      const put = await lastBody(api, 'PUT', '/api/fields/5')
+      expect(JSON.stringify(put)).toBe(
+        JSON.stringify({
+          soil_analysis_result: {
+            soil_acidity_level: '/api/soil_acidity_levels/3',
+            botanic_class: 'IIIa',
+            soil_class: 'średnia',
+            soil_type: 'gleba mineralna',
+            potassium: 'niska',
+            magnesium: 'niska',
+            phosphorus: 'wysoka',
+          },
+        }),
+      )
+      const own_value = await lastBody(api, 'POST', '/api/soil_surveys')
+      expect(JSON.stringify(own_value)).toBe(
+        JSON.stringify({ current_result: '8', survey_date: new Date().toLocaleDateString('sv-SE'), type: 'K', field: '/api/fields/5', previous_result: '' }),
+      )
+    })
+
+    test('overview: show the weather, then step through hours and days until the verdict changes', async ({ page, api }) => {
+      await gotoRoute(page, '/fields/5/overview')
+      await expect(page.getByText('Dane podstawowe:')).toBeVisible()
+      await expect(page.locator('.field-overview__row', { hasText: 'Gatunek' })).toContainText('Pszenica ozima')
+      await expect(page.locator('.field-overview__row', { hasText: 'Powierzchnia' })).toContainText('ha')
+      await expect(page.locator('.weather__verdict')).toHaveCount(0)
+      await expectAccessible(page)
+      await shot(page, `${viewport.name}-overview-before`)
+
+      await page.getByRole('button', { name: 'Pokaż pogodę' }).click()
+      await expect(page.locator('.weather__verdict')).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Pokaż pogodę' })).toHaveCount(0)
+      const [weather] = await api.requests({ method: 'GET', path: '/api/dark_sky' })
+      expect(Object.keys(weather.query)).toEqual(['latitude', 'longitude', 'units', 'lang'])
+      expect(weather.query).toMatchObject({ units: 'si', lang: 'pl' })
+      expect(Number(weather.query.latitude)).toBeGreaterThan(49)
+
+      const slider = page.getByRole('slider', { name: 'Godzina' })
+      const verdict = page.locator('.weather__verdict')
+      await slider.fill('8')
+      await expect(verdict).toHaveText('Warunki sprzyjają przeprowadzeniu zabiegu')
+      await expect(page.locator('[data-test="precipitation"]')).toHaveText('0.00 mm')
+      await shot(page, `${viewport.name}-overview-good`)
+      // noon is windy in the demo weather, and so is 13:00 wherever the phone is
+      const windy = (await page.evaluate(() => new Date().getTimezoneOffset())) / -60
+      await slider.fill(String(13 + windy))
+      await expect(verdict).toHaveText('Warunki nie sprzyjają przeprowadzeniu zabiegu z powodu prędkości wiatru')
+      await expect(verdict).toHaveCSS('background-color', 'rgb(183, 56, 50)')
+      await expect(page.locator('[data-test="wind"]')).toHaveText('6.2 m/s')
+      await shot(page, `${viewport.name}-overview-bad`)
+      await slider.fill(String(16 + windy))
+      await expect(verdict).toHaveText('Warunki do przeprowadzenia zabiegu umiarkowane')
+
+      // the last day of the strip has no weather a day later
+      await page.getByRole('button', { name: 'Następne dni' }).click()
+      await page.locator('.weather__day').last().click()
+      await expect(verdict).toHaveText('Niewystarczająca ilość danych by określić warunki pogodowe na ten dzień')
+      await expect(page.locator('.weather__day--chosen')).toHaveCSS('color', 'rgb(84, 171, 52)')
+      await expectAccessible(page)
+      await shot(page, `${viewport.name}-overview-no-data`)
+      // stepping to the next page sends no new weather request
+      expect(await api.requests({ method: 'GET', path: '/api/dark_sky' })).toHaveLength(1)
+    })
+
+    test('deleting a field: open cultivations lead to the history, a closed field is deleted', async ({ page, api }) => {
+      await gotoRoute(page, '/fields/5/parameters')
+      await page.getByRole('button', { name: 'Usuń pole' }).click()
+      await expect(page.locator('.swal2-title')).toHaveText('Uwaga')
+      await expect(page.locator('.swal2-html-container')).toHaveText('Zmień status uprawy na zakończona')
+      await shot(page, `${viewport.name}-delete-open`)
+      await page.getByRole('button', { name: 'Kontynuuj' }).click()
+      await expect(page).toHaveURL(/#\/fields\/5\/history$/)
+      const [count] = await api.requests({ method: 'GET', path: '/api/cultivations' })
+      expect(count.query).toEqual({ field: '5', year: SEASON, pagination: 'false', status: ['1', '2'] })
+
+      await gotoRoute(page, '/fields/8/overview')
+      await page.getByRole('button', { name: 'Usuń pole' }).click()
+      await expect(page.locator('.swal2-title')).toHaveText('Usunięcie pola')
+      const buttons = page.locator('.swal2-actions button:visible')
+      await expect(buttons).toHaveText(['Nie', 'Tak'])
+      await shot(page, `${viewport.name}-delete-closed`)
+      await page.getByRole('button', { name: 'Tak' }).click()
+      await expect(page).toHaveURL(/#\/fields$/)
+      const [deletion] = await api.requests({ method: 'DELETE', path: '/api/fields/8' })
+      expect(deletion.query).toEqual({ year: SEASON })
+    })
   })
 }
