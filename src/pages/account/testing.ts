@@ -2,7 +2,7 @@
 import { mount, flushPromises } from '@vue/test-utils'
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { defineComponent, h, type Component } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { createApiClient } from '@/app/api/client'
 import { installApiRules } from '@/app/api/rules'
 import { TIME_LIMIT_MESSAGE } from '@/app/api/timeLimit'
@@ -71,7 +71,7 @@ export function busyOf(wrapper: { findAll(selector: string): { text(): string; a
   return button.attributes('aria-busy') === 'true'
 }
 
-const Blank = defineComponent({ name: 'Blank', render: () => h('div') })
+export const Blank = defineComponent({ name: 'Blank', render: () => h('div') })
 
 export async function mountScreen(
   screen: Component,
@@ -79,6 +79,8 @@ export async function mountScreen(
     path?: string
     /** A route pattern the path is matched by, so that the screen reads its parameters. */
     route?: string
+    /** Routes matched before the catch-all, for screens shown by a router view. */
+    routes?: RouteRecordRaw[]
     responder?: Responder
     prepare?: (store: ReturnType<typeof createAppStore>) => void
   } = {},
@@ -93,6 +95,7 @@ export async function mountScreen(
     routes: [
       { path: '/', name: 'index', component: Blank },
       ...(options.route ? [{ path: options.route, component: Blank }] : []),
+      ...(options.routes ?? []),
       { path: '/:all(.*)*', component: Blank },
     ],
   })

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { FarmField } from '@/app/types'
+import { SAVED_SOIL } from './fixtures'
 import { bandOf, levelColor, levelForNumber, readDecimal, soilBlockPayload, soilFormOf, surveyColor } from './soilLevels'
 
 const row = (content_level: string, level_from: number, level_to: number | null, soil_category: string | null, color: string) => ({
@@ -84,17 +85,7 @@ describe('colour of a picked soil test', () => {
 
 describe('quick-edit form', () => {
   test('is built from the saved soil block and sends it back in key order', () => {
-    const form = soilFormOf(
-      field({
-        soil_acidity_level: { '@id': '/api/soil_acidity_levels/3', id: 3, name: 'lekko kwaśna' },
-        botanic_class: 'IIIa',
-        soil_class: 'średnia',
-        soil_type: 'gleba mineralna',
-        potassium: 'średnia',
-        magnesium: 'niska',
-        phosphorus: 'wysoka',
-      }),
-    )
+    const form = soilFormOf(field(SAVED_SOIL))
     const body = soilBlockPayload(form)
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({

@@ -85,12 +85,14 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
 
   async function handleForm(): Promise<void> {
     if (saving.value) return
+    // Taken before the checks: a second press during them must not send a second time.
+    saving.value = true
     const { valid } = await r$.$validate()
     if (!valid) {
+      saving.value = false
       toast.warning('Popraw błędnie uzupełnione pola')
       return
     }
-    saving.value = true
     try {
       if (model.id) await api.put(`cultivations/${model.id}`, editPayload(model, fieldId))
       else await api.post('cultivations', addPayload(model, fieldId))
