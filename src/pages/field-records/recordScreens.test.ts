@@ -73,6 +73,20 @@ describe('cultivation edit form', () => {
   })
 })
 
+describe('a save answered without its record is a failure', () => {
+  test('the cultivation edit stays on its form with the error toast', async () => {
+    const routes = [child('/fields/:id/history/edit/:idCultivation', 'fields-id-history-edit-idCultivation', () => import('./CultivationEditPage.vue')), HISTORY]
+    const { wrapper, router } = await mountAt('/fields/5/history/edit/1', routes, (request) =>
+      request.method === 'PUT' ? { status: 200, data: '' } : request.url === 'cultivations/1' ? ok(CULTIVATION) : ok({ 'hydra:member': [] }),
+    )
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(toast.success).not.toHaveBeenCalled()
+    expect(toast.error).toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('fields-id-history-edit-idCultivation')
+  })
+})
+
 describe('cultivation add form', () => {
   test('a double press posts once', async () => {
     const routes = [child('/fields/:id/history/add', 'fields-id-history-add', () => import('./CultivationAddPage.vue')), HISTORY]

@@ -11,3 +11,11 @@ export function recordIri(record: Linked): Iri | '' {
   if (!record) return ''
   return typeof record === 'string' ? record : (record['@id'] ?? '')
 }
+
+/** The record a save answered with; a reply without one is no proof that anything was stored. */
+export function savedRecord<T extends { '@id': Iri }>(data: unknown): T {
+  if (!data || typeof data !== 'object' || typeof (data as { '@id'?: unknown })['@id'] !== 'string') {
+    throw new Error('The save was answered without the saved record')
+  }
+  return data as T
+}

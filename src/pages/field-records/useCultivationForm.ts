@@ -10,6 +10,7 @@ import type { Iri, PlantSpecies } from '@/app/types'
 import { dateIsAfter, decimal, required, requiredIf, withMessage } from '@/components/utils/rules'
 import { useApiClient } from '@/pages/account/useApiClient'
 import { logFailure } from '@/store/logFailure'
+import { savedRecord } from './records'
 import { ruleState } from './ruleState'
 import { addPayload, blankCultivation, editPayload, getPurposes, getVarieties } from './cultivationForm'
 
@@ -94,8 +95,8 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
       return
     }
     try {
-      if (model.id) await api.put(`cultivations/${model.id}`, editPayload(model, fieldId))
-      else await api.post('cultivations', addPayload(model, fieldId))
+      const reply = model.id ? await api.put(`cultivations/${model.id}`, editPayload(model, fieldId)) : await api.post('cultivations', addPayload(model, fieldId))
+      savedRecord(reply.data)
       toast.success('Zmiany zostaly zapisane')
       store.dispatch('loadField', { fieldId }).catch((failure) => logFailure('Field', failure))
       await router.push({ name: 'fields-id-history', params: { id: fieldId } })
