@@ -1,5 +1,6 @@
 // Test helpers of the account screens: the real store and API client over a recorded fake transport.
 import { mount, flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
@@ -119,3 +120,17 @@ export async function type(wrapper: { find(selector: string): { setValue(value: 
 }
 
 export { flushPromises }
+
+/** Screen tests with mocked modules: console errors muted; lazy imports settled, mocks and the page cleared after each test. */
+export function quietScreenTests(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(async () => {
+    // Lazy kit parts (the date picker) finish loading before the test's environment goes.
+    await vi.dynamicImportSettled()
+    vi.clearAllMocks()
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+}
