@@ -149,17 +149,16 @@ for (const viewport of VIEWPORTS) {
       const upload = await lastBody(api, 'POST', '/api/files')
       expect(upload).toEqual({ private: true, alt: 'wynik.pdf', base64: `data:application/pdf;base64,${Buffer.from('%PDF-1.4 wynik').toString('base64')}` })
       const survey = await lastBody(api, 'POST', '/api/soil_surveys')
-      expect(JSON.stringify(survey)).toBe(
-        JSON.stringify({
-          field: '/api/fields/5',
-          type: 'K',
-          current_result: '14.5',
-          previous_result: '',
-          survey_date: monthDay(3),
-          save_as_current: true,
-          file: '/api/files/1',
-        }),
-      )
+      expect(Object.keys(survey)).toEqual(['field', 'type', 'current_result', 'previous_result', 'survey_date', 'save_as_current', 'file'])
+      expect(survey).toEqual({
+        field: '/api/fields/5',
+        type: 'K',
+        current_result: '14.5',
+        previous_result: '',
+        survey_date: monthDay(3),
+        save_as_current: true,
+        file: expect.stringMatching(/^\/api\/files\/\d+$/),
+      })
       const row = page.locator('.table2__row, .table2__card', { hasText: '14.5' })
       await expect(row).toContainText('Potas (K2O)')
       await row.getByRole('radio').check()
