@@ -116,7 +116,7 @@ describe('cultivation history', () => {
     vi.spyOn(client, 'get').mockImplementation(((url: string) =>
       url === 'cultivations' ? new Promise((resolve) => answers.push(resolve)) : Promise.resolve({ data: { 'hydra:member': [] } })) as never,
     )
-    const sort = wrapper.find('select[aria-label="Sortowanie"]')
+    const sort = wrapper.find('.navigation__sorting-select')
     await sort.setValue('1')
     await sort.setValue('13')
     answers[1]({ data: { 'hydra:member': [{ ...CULTIVATION, id: 2, species: { name: 'Kukurydza' } }] } })
