@@ -48,7 +48,7 @@ quietScreenTests()
 describe('field-detail frame', () => {
   test('shows the header and the tab once the field of the current season is loaded, and loads the conditions', async () => {
     const { wrapper, store, sent } = await mountFrame(api())
-    expect(wrapper.find('.FieldDetailsHeader h3').text()).toBe('Działka nad rzeką')
+    expect(wrapper.find('.FieldDetailsHeader__title h3').text()).toBe('Działka nad rzeką')
     expect(wrapper.find('.child').exists()).toBe(true)
     expect(sent.find((request) => request.url === 'fields/8')?.params).toEqual({ year: '2026' })
     expect(store.getters.getTreatmentConditions).toEqual({ precipIntensity: CONDITIONS['hydra:member'][0] })
