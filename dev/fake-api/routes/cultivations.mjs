@@ -34,12 +34,33 @@ function present(cultivation) {
   return { '@context': '/api/contexts/Cultivation', ...rest, total_harvest_with_unit: hasHarvest(rest.total_harvest) ? `${rest.total_harvest} t` : null }
 }
 
+const dayOf = (value) => (typeof value === 'string' ? value.slice(0, 10) : null)
+
+/** "sown_at[before]" and "harvested_at[after]": what was sown by a day and not harvested before it. */
+function onTheGroundFilter(query) {
+  const before = typeof query.sown_at?.before === 'string' ? query.sown_at.before.slice(0, 10) : null
+  const after = typeof query.harvested_at?.after === 'string' ? query.harvested_at.after.slice(0, 10) : null
+  if (before === null && after === null) return null
+  return (cultivation) => {
+    const sown = dayOf(cultivation.sown_at)
+    const harvested = dayOf(cultivation.harvested_at)
+    return (before === null || (sown !== null && sown <= before)) && (after === null || harvested === null || harvested >= after)
+  }
+}
+
+function withField(db, cultivation) {
+  const field = db.fields.find((candidate) => candidate['@id'] === cultivation.field)
+  return field ? { ...cultivation, field: { '@id': field['@id'], id: field.id, name: field.name, area: field.area } } : cultivation
+}
+
 export default defineRoutes((r) => {
   r.get('/api/cultivations', ({ query, user, db }) => {
     const field = query.field === undefined ? null : idOf(query.field)
     const year = query.year === undefined ? null : Number(query.year)
     const statuses = asList(query.status)
     const same = (key) => (cultivation) => query[key] === undefined || idOf(cultivation[key]) === idOf(query[key])
+    const onDay = onTheGroundFilter(query)
+    const species = query['species.name'] === undefined ? null : [query['species.name']].flat().map(String)
     const items = db.cultivations
       .filter((cultivation) => owned(db, user, cultivation))
       .filter((cultivation) => field === null || idOf(cultivation.field) === field)
@@ -48,7 +69,11 @@ export default defineRoutes((r) => {
       .filter(same('species'))
       .filter(same('variety'))
       .filter(same('purpose'))
-    return collection(ordered(items, query).map(present), query, '/api/cultivations')
+      .filter((cultivation) => !onDay || onDay(cultivation))
+      .filter((cultivation) => !species || species.includes(cultivation.species?.name))
+    // The day's view of the farm reads each cultivation with its field's name and area.
+    const shown = onDay ? items.map((c) => withField(db, c)) : items
+    return collection(ordered(shown, query).map(present), query, '/api/cultivations')
   })
 
   r.get('/api/cultivations/:id', ({ params, user, db }) => {

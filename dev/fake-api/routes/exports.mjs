@@ -25,7 +25,7 @@ export default defineRoutes((r) => {
     const rows =
       match[1] === 'cultivations'
         ? [['Gatunek', 'Odmiana', 'Status', 'Data siewu', 'Data zbioru'], ...db.cultivations.filter((c) => idOf(c.field) === field.id).map((c) => [nameOf(c.species), nameOf(c.variety), c.status, c.sown_at, c.harvested_at])]
-        : [['Data', 'Produkt', 'Dawka'], ...(db.treatments ?? []).filter((t) => idOf(t.field) === field.id).map((t) => [t.date, t.product_name, t.dose])]
+        : [['Data', 'Zabieg', 'Produkt', 'Dawka'], ...(db.treatments ?? []).filter((t) => idOf(t.field) === field.id).flatMap((t) => t.treatment_products.map((p) => [String(t.date ?? '').slice(0, 10), t.name, p.name, p.amount]))]
     const csv = rows.map((row) => row.map(csvCell).join(';')).join('\r\n')
     return reply(200, Buffer.from(csv, 'utf8'), { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Disposition': `attachment; filename="${params.name}"` })
   })
