@@ -1,0 +1,206 @@
+// The treatment record as the list and the two forms read and write it.
+import { splitValueUnit, valueWithUnit } from '@/app/formatters'
+import { defaultDateFormat } from '@/components/utils/dates'
+
+export const TREATMENT_TYPES = ['Nawożenie', 'Ochrona roślin', 'Uprawa', 'Inne', 'Lustracja pola'] as const
+export const OTHER_TYPE = 'Inne'
+export const TREATMENT_STATUSES = ['planowany', 'w trakcie', 'zakończony'] as const
+
+export const typeOptions = TREATMENT_TYPES.map((name) => ({ value: name, name }))
+export const statusOptions = TREATMENT_STATUSES.map((name) => ({ value: name, name }))
+
+export interface UnitEntry {
+  value: string
+  name: string
+}
+
+/** A product row as the forms hold it: `amount` a number where the typed text is one. */
+export interface ProductRow {
+  name: string
+  amount: number | string
+  amount_unit: string | null
+  id?: number
+  [key: string]: unknown
+}
+
+export interface NamedRecord {
+  '@id'?: string
+  id?: number
+  name?: string
+}
+
+/** A treatment as read from the API. */
+export interface Treatment {
+  id: number
+  '@id'?: string
+  field?: string
+  name: string
+  executor: string
+  description: string | null
+  status: string
+  plant_species: NamedRecord | string | null
+  plant_variety: NamedRecord | string | null
+  effectiveness: number | null
+  treatment_products: Array<{ name: string; amount: string; id?: number; [key: string]: unknown }>
+  date: string | null
+}
+
+export function newProductRow(): ProductRow {
+  return { name: '', amount: 1, amount_unit: null }
+}
+
+/** A stored row with its "12.5 kg" amount split into the number and the unit code. */
+export function readProductRow<T extends { amount: unknown }>(row: T): Omit<T, 'amount'> & { amount: number; amount_unit: string | null } {
+  const [amount, unit] = splitValueUnit(row.amount)
+  return { ...row, amount, amount_unit: unit }
+}
+
+/** What the user typed as an amount: a number where it reads as one (a comma counting as the point). */
+export function typedAmount(text: unknown): number | string {
+  const typed = String(text ?? '')
+  const normal = typed.replace(',', '.').trim()
+  return /^-?\d+(\.\d+)?$/.test(normal) ? Number(normal) : typed
+}
+
+/** The named rows as they go out: the amount and the unit code joined in one text, no ids. */
+export function productsForWire(rows: ProductRow[]): Array<Record<string, unknown>> {
+  return rows
+    .filter((row) => row.name !== '')
+    .map((row) => {
+      const { id: _id, ...rest } = row
+      return { ...rest, amount: valueWithUnit(typedAmount(row.amount), row.amount_unit ?? '') }
+    })
+}
+
+/** An own type name replaces the chosen type; "Inne" itself goes out when none was typed. */
+export function treatmentName(type: string, ownName: string): string {
+  return ownName !== '' ? ownName : type
+}
+
+/** A day today or earlier gives "w trakcie", a later one "planowany". */
+export function statusForDay(day: string, now: Date = new Date()): string {
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(y, m - 1, d, 0, 0, 0) < now ? 'w trakcie' : 'planowany'
+}
+
+export function unitLabel(code: unknown, units: readonly UnitEntry[]): string {
+  return units.find((unit) => unit.value === code)?.name ?? ''
+}
+
+/** The IRI of an embedded record, or the text itself; "" when there is none. */
+export function iriOf(value: NamedRecord | string | null | undefined): string {
+  if (typeof value === 'string') return value
+  return value?.['@id'] ?? ''
+}
+
+export interface TreatmentFormValues {
+  name: string
+  executor: string
+  description: string | null
+  status: string
+  plant_species: string
+  plant_variety: string
+  effectiveness: number | null
+  treatment_products: ProductRow[]
+  date: string | null
+}
+
+/** The add form's body, keys in the order the API documents them. */
+export function addBody(fieldId: string | number, form: TreatmentFormValues, ownName: string): Record<string, unknown> {
+  return {
+    field: `/api/fields/${fieldId}`,
+    name: treatmentName(form.name, ownName),
+    executor: form.executor,
+    description: form.description === null || form.description === '' ? '' : form.description,
+    status: form.status,
+    plant_species: form.plant_species,
+    plant_variety: form.plant_variety,
+    effectiveness: form.effectiveness || 0,
+    treatment_products: productsForWire(form.treatment_products),
+    ...(form.date ? { date: form.date } : {}),
+  }
+}
+
+/** The edit form's body: the same fields but `field`, in the edit order. */
+export function editBody(form: TreatmentFormValues, ownName: string): Record<string, unknown> {
+  return {
+    name: treatmentName(form.name, ownName),
+    executor: form.executor,
+    description: form.description,
+    plant_species: form.plant_species,
+    plant_variety: form.plant_variety,
+    effectiveness: form.effectiveness || 0,
+    status: form.status,
+    treatment_products: productsForWire(form.treatment_products),
+    ...(form.date ? { date: form.date } : {}),
+  }
+}
+
+/** The form's values from a read treatment; a treatment without products gets one blank row. */
+export function formFromTreatment(treatment: Treatment): TreatmentFormValues {
+  const rows = (treatment.treatment_products ?? []).map((row) => readProductRow(row) as ProductRow)
+  return {
+    name: treatment.name ?? '',
+    executor: treatment.executor ?? '',
+    description: treatment.description,
+    status: treatment.status ?? '',
+    plant_species: iriOf(treatment.plant_species),
+    plant_variety: iriOf(treatment.plant_variety),
+    effectiveness: treatment.effectiveness,
+    treatment_products: rows.length > 0 ? rows : [newProductRow()],
+    date: treatment.date,
+  }
+}
+
+export interface TreatmentRow extends Omit<Treatment, 'treatment_products'> {
+  treatment_products: ProductRow[]
+}
+
+/** A list row: the date as "YYYY-MM-DD" ("-" when unreadable) and the product amounts split. */
+export function listRow(treatment: Treatment): TreatmentRow {
+  return {
+    ...treatment,
+    date: defaultDateFormat(treatment.date),
+    treatment_products: (treatment.treatment_products ?? []).map((row) => readProductRow(row) as ProductRow),
+  }
+}
+
+/** One line of the products column: the name, the amount and the unit's label, joined by non-breaking spaces. */
+export function productLine(row: ProductRow, units: readonly UnitEntry[]): string {
+  const amount = typeof row.amount === 'number' && Number.isNaN(row.amount) ? '' : String(row.amount)
+  return [row.name, amount, unitLabel(row.amount_unit, units)].join('\u00a0').trimEnd()
+}
+
+export function plantText(row: Pick<Treatment, 'plant_species' | 'plant_variety'>): string {
+  const name = (value: NamedRecord | string | null) => (value && typeof value === 'object' ? (value.name ?? '') : '')
+  return `${name(row.plant_species)} - ${name(row.plant_variety)}`
+}
+
+export interface TreatmentFilters {
+  name: string
+  product: string
+  executor: string
+  status: string
+}
+
+export interface SortEntry {
+  label: string
+  sort_field: string
+  sort_order: string
+}
+
+export const SORT_OPTIONS: SortEntry[] = [
+  { label: 'Data wykonania (rosnąco)', sort_field: 'order[date]', sort_order: 'asc' },
+  { label: 'Data wykonania (malejąco)', sort_field: 'order[date]', sort_order: 'desc' },
+]
+
+/** The list query: the field first, then each filter that is set, the sort last. */
+export function listQuery(fieldId: string | number, filters: TreatmentFilters, sort: SortEntry | ''): Record<string, string | number> {
+  const query: Record<string, string | number> = { field: fieldId }
+  if (filters.name !== '') query.name = filters.name
+  if (filters.product !== '') query['treatment_products.name'] = filters.product
+  if (filters.executor !== '') query.executor = filters.executor
+  if (filters.status !== '') query.status = filters.status
+  if (sort) query[sort.sort_field] = sort.sort_order
+  return query
+}
