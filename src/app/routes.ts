@@ -31,24 +31,24 @@ function screen(path: string, name: string, component: Lazy, layout?: Exclude<La
 const fieldChild = (path: string, name: string, component: Lazy): RouteRecordRaw => ({ path, name, component })
 const emptyTab = () => import('@/pages/fields/FieldDetailsIndexPage.vue')
 
-// The fertilization and treatment tabs have no screens yet; their routes exist so that the
-// frame's tabs have a target, and show the empty block until then.
 const fieldFrame: RouteRecordRaw = {
   path: '/fields/:id',
   component: () => import('@/pages/fields/FieldDetailsPage.vue'),
   children: [
     fieldChild('', 'fields-id', emptyTab),
     fieldChild('edit', 'fields-id-edit', () => import('@/pages/fields/FieldDetailsEditPage.vue')),
-    fieldChild('fertilization', 'fields-id-fertilization', emptyTab),
+    fieldChild('fertilization', 'fields-id-fertilization', () => import('@/pages/field-records/fertilization/FertilizationPage.vue')),
     fieldChild('history', 'fields-id-history', () => import('@/pages/field-records/FieldHistoryPage.vue')),
     fieldChild('overview', 'fields-id-overview', () => import('@/pages/field-records/FieldOverviewPage.vue')),
     fieldChild('parameters', 'fields-id-parameters', () => import('@/pages/field-records/SoilParametersPage.vue')),
-    fieldChild('treatments', 'fields-id-treatments', emptyTab),
+    fieldChild('treatments', 'fields-id-treatments', () => import('@/pages/field-records/treatments/TreatmentsPage.vue')),
     fieldChild('history/add', 'fields-id-history-add', () => import('@/pages/field-records/CultivationAddPage.vue')),
     fieldChild('parameters/add', 'fields-id-parameters-add', () => import('@/pages/field-records/SoilSurveyAddPage.vue')),
     fieldChild('parameters/history', 'fields-id-parameters-history', () => import('@/pages/field-records/SoilSurveyHistoryPage.vue')),
+    fieldChild('treatments/add', 'fields-id-treatments-add', () => import('@/pages/field-records/treatments/AddTreatment.vue')),
     fieldChild('history/edit/:idCultivation', 'fields-id-history-edit-idCultivation', () => import('@/pages/field-records/CultivationEditPage.vue')),
     fieldChild('parameters/edit/:surveyId', 'fields-id-parameters-edit-surveyId', () => import('@/pages/field-records/SoilSurveyEditPage.vue')),
+    fieldChild('treatments/edit/:idTreatment', 'fields-id-treatments-edit-idTreatment', () => import('@/pages/field-records/treatments/TreatmentEditPage.vue')),
   ],
 }
 
