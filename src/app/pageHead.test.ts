@@ -65,7 +65,7 @@ test('installPageHead sets the root class, title, viewport and description', asy
   const app = createApp({ render: () => h('div') })
   installPageHead(app)
   const head = app.runWithContext(() => injectHead())
-  const rendered = new Promise<void>((resolve) => head.hooks.hook('dom:rendered', () => resolve()))
+  const rendered = new Promise<void>((resolve) => head.hooks!.hook('dom:rendered', () => resolve()))
   app.mount(document.createElement('div'))
   await rendered
   expect(document.documentElement.classList.contains('device')).toBe(true)
