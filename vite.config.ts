@@ -94,6 +94,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     // A limit for a hung test, not a pace: heavy geometry cases take seconds on a busy machine.
     testTimeout: 30_000,
+    // Likewise a limit for a polled condition that never comes true.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
