@@ -8,6 +8,8 @@ const chromium: string | null = findChromium()
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
+  // Assertions wait on the page; this is the limit for one that never comes true on a busy machine.
+  expect: { timeout: 10_000 },
   // One fake API serves every test and each test starts from its seed, so tests run one at a time.
   fullyParallel: false,
   workers: 1,

@@ -75,6 +75,17 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The dependency scan misses these deep imports; found later, they re-bundle the
+  // dependencies in the middle of a browser test run and break the modules already loaded.
+  optimizeDeps: {
+    include: [
+      'jsts/org/locationtech/jts/io/GeoJSONReader.js',
+      'jsts/org/locationtech/jts/io/GeoJSONWriter.js',
+      'jsts/org/locationtech/jts/operation/buffer/BufferOp.js',
+      'jsts/org/locationtech/jts/operation/overlay/snap/SnapIfNeededOverlayOp.js',
+      'jsts/org/locationtech/jts/operation/valid/IsValidOp.js',
+    ],
+  },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     // The fake API takes links back to this origin only, so the dev server's port must be the one
@@ -94,6 +105,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     // A limit for a hung test, not a pace: heavy geometry cases take seconds on a busy machine.
     testTimeout: 30_000,
+    // Likewise a limit for a polled condition that never comes true.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

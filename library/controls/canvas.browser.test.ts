@@ -211,10 +211,13 @@ describe('drawing helpers', () => {
   })
 
   test('animation frames call the canvas hook', async () => {
-    const hook = vi.fn()
+    let framed!: () => void
+    const frame = new Promise<void>((resolve) => (framed = resolve))
+    const hook = vi.fn(() => framed())
     const cv = c.canvas({ onRequestanimationFrame: hook })!
     cv.requestAnimationFrame()
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    expect(hook).not.toHaveBeenCalled()
+    await frame
     expect(hook).toHaveBeenCalledTimes(1)
     expect(c.canvas()!.requestAnimationFrame()).toBe(false)
   })

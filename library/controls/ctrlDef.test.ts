@@ -147,7 +147,9 @@ describe('animation frames', () => {
     expect(served[2] - served[1]).toBe(16)
   })
 
-  test('record frames call the hook; without it nothing is scheduled', async () => {
+  test('record frames call the hook; without it nothing is scheduled', () => {
+    // The page's frames are held, so a frame comes exactly when the test lets it.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     const rec: Record<string, unknown> = {}
     zorNS.requestFrameAnimation(rec)
     expect((rec.requestAnimationFrame as () => unknown)()).toBe(false)
@@ -156,12 +158,14 @@ describe('animation frames', () => {
     rec.onRequestAnimationFrame = hook
     ;(rec.requestAnimationFrame as () => unknown)()
     expect(rec.oRequestAnimationFrame).toBeTruthy()
-    await new Promise((r) => setTimeout(r, 50))
+    expect(hook).not.toHaveBeenCalled()
+    vi.advanceTimersToNextFrame()
     expect(hook).toHaveBeenCalledTimes(1)
     ;(rec.requestAnimationFrame as () => unknown)()
     expect((rec.cancelAnimationFrame as () => unknown)()).toBe(false)
     expect(rec.oRequestAnimationFrame).toBe(false)
-    await new Promise((r) => setTimeout(r, 50))
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(100)
     expect(hook).toHaveBeenCalledTimes(1)
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { dispositionFileName, systemObj } from './system'
 
 type Reply = { status?: number; text?: string; headers?: Record<string, string>; body?: unknown }
@@ -69,6 +69,8 @@ afterEach(() => {
 })
 
 const last = () => MockXhr.sent[MockXhr.sent.length - 1]
+// The loaded hook runs after a reply's own callbacks, so it marks the reply as fully handled.
+const replied = () => new Promise<void>((resolve) => (sys.loaded = () => resolve()))
 
 describe('addresses and bodies', () => {
   test.each([
@@ -114,9 +116,10 @@ describe('callbacks', () => {
   test('an asynchronous send returns 0 at once and calls back later', async () => {
     MockXhr.next = { status: 500 }
     const onError = vi.fn()
+    const done = replied()
     expect(sys.get('/x', null, true, { onError })).toBe(0)
     expect(onError).not.toHaveBeenCalled()
-    await new Promise((r) => setTimeout(r, 5))
+    await done
     expect(onError).toHaveBeenCalledTimes(1)
   })
 
@@ -188,24 +191,33 @@ describe('downloads', () => {
     })
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    // The link is let go by a timer after the click; the clock is held to see both sides of it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     expect(sys.handleFile('/file', { id: 1 })).toBe(0)
     expect(last().method).toBe('POST')
     expect(last().responseType).toBe('blob')
-    await new Promise((r) => setTimeout(r, 150))
+    vi.advanceTimersByTime(0)
     const a = document.body.querySelector('a')!
     expect(a.download).toBe('report.pdf')
     expect(click).toHaveBeenCalled()
+    expect(revoke).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(100)
+    expect(revoke).toHaveBeenCalledWith('blob:x')
+    vi.useRealTimers()
     expect((created[0] as File).name).toBe('report.pdf')
     expect(created[0].type).toBe('application/pdf')
     expect(new Uint8Array(await created[0].arrayBuffer())).toEqual(new Uint8Array([0x25, 0x50, 0x44, 0x46, 0xff]))
-    expect(revoke).toHaveBeenCalledWith('blob:x')
   })
 
   test('handleFile with an error status saves nothing', async () => {
     MockXhr.next = { status: 403 }
     const create = vi.spyOn(URL, 'createObjectURL')
+    const done = replied()
     sys.handleFile('/file')
-    await new Promise((r) => setTimeout(r, 5))
+    await done
     expect(create).not.toHaveBeenCalled()
   })
 

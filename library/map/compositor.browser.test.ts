@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { zorMapNS } from './index'
-import { pixel, recordPictures, startMap, tick, type Recorder } from './testkit'
+import { holdClock, pixel, recordPictures, startMap, type Recorder } from './testkit'
 
 let rec: Recorder | null = null
 afterEach(() => {
@@ -18,7 +18,7 @@ describe('compositor', () => {
     const { map, layer } = startMap(400, 300, { layers: [wms()] })
     zorMapNS.addPolygon(layer, { parts: [[[10, 10], [100, 10], [100, 100], [10, 100]]], fill: true, style: { fill: { color: '#ff0000' } } })
     map.refresh()
-    await tick(50)
+    await rec.delivered()
     map.paint(true)
     expect(pixel(shown(map), 300, 50)).toEqual([0, 0, 255, 255])
     const [px, py] = map.wmsPanel.pointToCnv(50, 50)
@@ -30,7 +30,7 @@ describe('compositor', () => {
     const { map, layer } = startMap(400, 300, { layers: [wms({ layers: 'bottom' }), wms({ layers: 'top', opacity: 0.5 })] })
     zorMapNS.addPolygon(layer, { parts: [[[0, 0], [50, 0], [50, 50], [0, 50]]], fill: true, style: { fill: { color: '#00ff00' } } })
     map.refresh()
-    await tick(50)
+    await rec.delivered()
     map.paint(true)
     const grey = pixel(shown(map), 300, 50)
     expect(grey[0]).toBeGreaterThan(120)
@@ -43,7 +43,7 @@ describe('compositor', () => {
     rec = recordPictures({ colorFor: () => '#0000ff', sizeFor: () => [400, 300] })
     const { map } = startMap(400, 300, { layers: [wms()] })
     map.refresh()
-    await tick(50)
+    await rec.delivered()
     map.paint(true)
     map.setState(zorMapNS.mapState.eventProceed)
     const clear = vi.spyOn(map.wmsPanel.vCanvas.context2d, 'clear')
@@ -53,9 +53,13 @@ describe('compositor', () => {
     expect(map.rePaint(0, true)).toBe(true)
     expect(clear).toHaveBeenCalledTimes(1)
     map.setState(zorMapNS.mapState.normal)
+    holdClock()
     expect(map.rePaint(5, true)).toBe(true)
+    expect(clear).toHaveBeenCalledTimes(1)
+    // A paint now takes the place of the one still waiting.
     map.rePaint()
-    await tick(20)
+    expect(clear).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(20)
     expect(clear).toHaveBeenCalledTimes(2)
   })
 
@@ -161,8 +165,9 @@ describe('layers and the facade on a started map', () => {
     expect(pixel(shown(map), px, py)).toEqual([255, 0, 0, 255])
     host.style.width = '300px'
     host.style.height = '250px'
+    holdClock()
     map.onResize(0)
-    await tick(20)
+    vi.advanceTimersByTime(0)
     expect([map.widthPix, map.heightPix]).toEqual([300, 250])
     const [qx, qy] = map.wmsPanel.pointToCnv(100, 100)
     expect(pixel(shown(map), qx, qy)).toEqual([255, 0, 0, 255])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { zorMapNS } from './index'
-import { mouse, startMap, tick } from './testkit'
+import { holdClock, mouse, startMap } from './testkit'
 
 afterEach(() => {
   zorMapNS.setMapMode(zorMapNS.mode.mmNone)
@@ -8,7 +8,9 @@ afterEach(() => {
 })
 
 // A view of 400 x 300 px at level 19 (0.390625 map units per pixel) from (0, 0).
+// Clicks are reported by a timer, so the clock is held and each click lets it run.
 function editMap() {
+  holdClock()
   const r = startMap(400, 300)
   r.map.zoom(78.125, 58.59375, 19)
   r.map.paint(true)
@@ -18,7 +20,7 @@ const at = (map: Record<string, any>, x: number, y: number) => [map.xMin + x * m
 const click = async (x: number, y: number, opts = {}) => {
   await mouse('mousePressed', x, y, opts)
   await mouse('mouseReleased', x, y, opts)
-  await tick(130)
+  vi.advanceTimersByTime(150)
 }
 const vertices = (it: Record<string, any>) => it.parts[0].length / 2
 
@@ -73,7 +75,7 @@ describe('geometry editor', () => {
     await mouse('mouseReleased', 100, 150)
     await mouse('mousePressed', 100, 150, { clickCount: 2 })
     await mouse('mouseReleased', 100, 150, { clickCount: 2 })
-    await tick(130)
+    vi.advanceTimersByTime(150)
     expect(vertices(poly)).toBe(4)
     expect(poly.getPoint(0)[1]).toBeCloseTo(at(map, 100, 150)[1], 0)
     expect(map.level).toBe(level)

@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { zorMapNS } from './index'
 import { ortoMatrixes } from './defaultLayers'
-import { mouse, startMap, touch, wheel } from './testkit'
+import { holdClock, mouse, startMap, touch, wheel } from './testkit'
 
 afterEach(() => {
   zorMapNS.setMapMode(zorMapNS.mode.mmNone)
   document.body.innerHTML = ''
 })
-
-// Clicks are reported by a timer; the page's clock is held so that a slow round trip cannot split them.
-function holdClock(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  onTestFinished(() => {
-    vi.useRealTimers()
-  })
-}
 
 describe('mouse and touch on one map', () => {
   test('on a touch-enabled page a mouse drag pans and the wheel zooms; a finger still pans', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { zorMapNS } from './index'
-import { mouse, recordPictures, startMap, tick, wheel, type Recorder } from './testkit'
+import { holdClock, mouse, recordPictures, startMap, wheel, type Recorder } from './testkit'
 
 let rec: Recorder | null = null
 afterEach(() => {
@@ -44,12 +44,7 @@ describe('mouse input', () => {
   test('a click is reported 100 ms later; a double click zooms in about the pointer instead', async () => {
     const onClick = vi.fn()
     const { map } = startMap(400, 300, { onClick })
-    // The page's clock stands still while the browser is driven, so a slow round trip
-    // cannot let the click timer run early or split the double click.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    onTestFinished(() => {
-      vi.useRealTimers()
-    })
+    holdClock()
     await mouse('mousePressed', 120, 80)
     await mouse('mouseReleased', 120, 80)
     expect(onClick).not.toHaveBeenCalled()
@@ -74,6 +69,7 @@ describe('mouse input', () => {
   test('the wheel zooms one level per step about the pointer; with control it turns the map', async () => {
     const { map } = startMap(400, 300)
     map.zoom(5000, 5000, 14)
+    holdClock()
     const at = map.pixToCoords(300, 100)
     await wheel(300, 100, -100)
     expect(map.level).toBe(15)
@@ -84,8 +80,13 @@ describe('mouse input', () => {
     await wheel(300, 100, -100, 2)
     expect(map.angle).toBe(1)
     expect(map.width).toBe(Math.round(400 / 0.707))
+    // Each step puts the refresh off again: one refresh, 500 ms after the last step.
     const refresh = vi.spyOn(map, 'refresh')
-    await tick(600)
+    vi.advanceTimersByTime(499)
+    expect(refresh).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(refresh).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
     expect(refresh).toHaveBeenCalledTimes(1)
   })
 

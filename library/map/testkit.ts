@@ -1,5 +1,6 @@
 // Helpers for the engine's tests: a recording picture loader that serves generated
 // pictures, and a map placed in a fresh element of the page.
+import { onTestFinished, vi } from 'vitest'
 import { cdp } from 'vitest/browser'
 import { zorMapNS, zorNS, type Rec } from './index'
 
@@ -7,6 +8,8 @@ export interface Recorder {
   urls: string[]
   /** Calls still waiting for their picture, when held. */
   pending: { url: string; finish: (ok?: boolean) => void }[]
+  /** Settles once every picture asked for so far has been handed to the engine. */
+  delivered: () => Promise<void>
   restore: () => void
 }
 
@@ -31,19 +34,37 @@ function solidPicture(color: string, w = 256, h = 256): Promise<HTMLImageElement
  */
 export function recordPictures(opts: { colorFor?: (url: string) => string; sizeFor?: (url: string) => [number, number]; hold?: boolean } = {}): Recorder {
   const prev = zorMapNS.loadPicture
+  let outstanding = 0
+  let waiters: (() => void)[] = []
+  const settle = () => {
+    if (outstanding > 0) return
+    const ready = waiters
+    waiters = []
+    for (const w of ready) w()
+  }
   const rec: Recorder = {
     urls: [],
     pending: [],
+    delivered: () =>
+      new Promise((resolve) => {
+        waiters.push(resolve)
+        settle()
+      }),
     restore: () => {
       zorMapNS.loadPicture = prev
     },
   }
   zorMapNS.loadPicture = (url: string, done: (img: HTMLImageElement | null, ok: boolean) => void) => {
     rec.urls.push(url)
+    outstanding += 1
     const [w, h] = opts.sizeFor ? opts.sizeFor(url) : [256, 256]
     const pic = solidPicture(opts.colorFor ? opts.colorFor(url) : '#808080', w, h)
     const finish = (ok = true) => {
-      pic.then((img) => done(ok ? img : null, ok))
+      pic.then((img) => {
+        done(ok ? img : null, ok)
+        outstanding -= 1
+        settle()
+      })
     }
     if (opts.hold) rec.pending.push({ url, finish })
     else finish()
@@ -63,7 +84,16 @@ export function pixel(canvas: HTMLCanvasElement, x: number, y: number): number[]
   return Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data)
 }
 
-export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+/**
+ * Holds the page's clock for the rest of the test: timers run only when the test advances
+ * them, so a slow round trip to the browser cannot let one run early or split a gesture.
+ */
+export function holdClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  onTestFinished(() => {
+    vi.useRealTimers()
+  })
+}
 
 /** A started map with one items layer, in a fresh page element, without raster layers. */
 export function startMap(width = 400, height = 300, extra: Rec = {}, input: 'mouse' | 'touch' = 'mouse'): { map: Rec; layer: Rec; host: HTMLDivElement } {

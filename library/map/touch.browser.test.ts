@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { zorMapNS } from './index'
-import { startMap, touch } from './testkit'
+import { holdClock, startMap, touch } from './testkit'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -17,17 +17,13 @@ describe('touch input', () => {
     const onClick = vi.fn()
     const { map } = touchMap({ onClick })
     expect(map.gesture).toBe(zorMapNS.gesture.none)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      await touch('touchStart', [[50, 60]])
-      expect(map.gesture).toBe(zorMapNS.gesture.move)
-      await touch('touchEnd', [])
-      vi.advanceTimersByTime(100)
-      expect(onClick).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(200)
-    } finally {
-      vi.useRealTimers()
-    }
+    holdClock()
+    await touch('touchStart', [[50, 60]])
+    expect(map.gesture).toBe(zorMapNS.gesture.move)
+    await touch('touchEnd', [])
+    vi.advanceTimersByTime(100)
+    expect(onClick).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
     expect(onClick).toHaveBeenCalledTimes(1)
     expect(onClick.mock.calls[0][0][2]).toBeCloseTo(50, 0)
   })
@@ -36,18 +32,12 @@ describe('touch input', () => {
     const onClick = vi.fn()
     const { map } = touchMap({ onClick })
     const level = map.level
-    // The page's clock stands still between the taps, so a slow round trip to the browser
-    // cannot stretch them past 200 ms.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      for (const x of [100, 108]) {
-        await touch('touchStart', [[x, 100]], 20)
-        await touch('touchEnd', [], 20)
-      }
-      vi.advanceTimersByTime(300)
-    } finally {
-      vi.useRealTimers()
+    holdClock()
+    for (const x of [100, 108]) {
+      await touch('touchStart', [[x, 100]], 20)
+      await touch('touchEnd', [], 20)
     }
+    vi.advanceTimersByTime(300)
     expect(onClick).not.toHaveBeenCalled()
     expect(map.level).toBe(level + 1)
   })
@@ -69,6 +59,8 @@ describe('touch input', () => {
   test('a pinch zooms about its centre and snaps to a level when a finger lifts', async () => {
     const { map } = touchMap()
     map.zoom(20000, 15000, 10)
+    // No timer may draw while the test looks for the lift's own drawing.
+    holdClock()
     const centre = map.pixToCoords(200, 150)
     await touch('touchStart', [[150, 150, 1], [250, 150, 2]])
     expect(map.gesture).toBe(zorMapNS.gesture.zoom)

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
+import { injectHead } from '@unhead/vue'
 import { createApp, h } from 'vue'
 import { contentSecurityPolicy, POLICY_MARKER } from './contentSecurityPolicy'
 import { DESCRIPTION, installPageHead, PAGE_TITLE, VIEWPORT } from './pageHead'
@@ -63,8 +64,10 @@ test('installPageHead sets the root class, title, viewport and description', asy
   document.documentElement.className = ''
   const app = createApp({ render: () => h('div') })
   installPageHead(app)
+  const head = app.runWithContext(() => injectHead())
+  const rendered = new Promise<void>((resolve) => head.hooks!.hook('dom:rendered', () => resolve()))
   app.mount(document.createElement('div'))
-  await new Promise((resolve) => setTimeout(resolve, 20))
+  await rendered
   expect(document.documentElement.classList.contains('device')).toBe(true)
   expect(document.title).toBe(PAGE_TITLE)
   expect(document.head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(VIEWPORT)

@@ -51,8 +51,9 @@ function place(props: Record<string, unknown>, parcel: (point?: unknown) => Prom
   return { wrapper, map, getParcelByLatLng }
 }
 
-// The editor builds its map after a store request; its scale bar is the last control it adds.
+// A limit for an event that never comes, wide enough for a busy machine; not a pace.
 const EVENT_WAIT = { timeout: 10_000 }
+// The editor builds its map after a store request; its scale bar is the last control it adds.
 async function built(wrapper: VueWrapper): Promise<void> {
   await vi.waitFor(() => expect(wrapper.find('.leaflet-control-scale').exists()).toBe(true), EVENT_WAIT)
 }
@@ -154,7 +155,7 @@ describe('add mode', () => {
     expect(button.textContent).toBe('pobierz działkę')
     expect(button.className).toBe('btn btn--darkblue btn-sm')
     button.click()
-    await vi.waitFor(() => expect(wrapper.emitted('parcelCode')).toEqual([['302101_5.0012.145/3']]))
+    await vi.waitFor(() => expect(wrapper.emitted('parcelCode')).toEqual([['302101_5.0012.145/3']]), EVENT_WAIT)
     expect(getParcelByLatLng.mock.calls[0][0]).toEqual({ lat: tapped.lat, lng: tapped.lng })
     const after = await reported(wrapper, (payload) => payload.previousPolygon === reply)
     expect(after.polygonsWkt).toHaveLength(1)
@@ -168,7 +169,7 @@ describe('add mode', () => {
     await built(wrapper)
     map().fire('click', { latlng: latLng(100000, 100000), originalEvent: new MouseEvent('click') })
     document.querySelector<HTMLButtonElement>('.leaflet-popup button')!.click()
-    await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Uwaga'))
+    await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Uwaga'), EVENT_WAIT)
     expect(document.querySelector('.swal2-html-container')?.textContent).toBe(PARCEL_NOT_FOUND)
     expect(wrapper.emitted('parcelCode')).toBeUndefined()
     expect(wrapper.find('.Loader-wrapper').exists()).toBe(false)
@@ -183,7 +184,7 @@ describe('add mode', () => {
     await built(wrapper)
     map().fire('click', { latlng: latLng(100000, 100000), originalEvent: new MouseEvent('click') })
     document.querySelector<HTMLButtonElement>('.leaflet-popup button')!.click()
-    await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Uwaga'))
+    await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Uwaga'), EVENT_WAIT)
     const written = JSON.stringify(log.mock.calls)
     expect(written).toContain('GET gugik 500')
     expect(written).not.toContain('KNOWN-TOKEN')
@@ -293,7 +294,7 @@ describe('merge mode', () => {
     expect(colour(c)).toBe('#54ab34')
     b.fire('click')
     orange.fire('click')
-    await vi.waitFor(() => expect(document.querySelector('.swal2-html-container')?.textContent).toBe('Aby połączyć te pola, zmień status uprawy na zakończona'))
+    await vi.waitFor(() => expect(document.querySelector('.swal2-html-container')?.textContent).toBe('Aby połączyć te pola, zmień status uprawy na zakończona'), EVENT_WAIT)
     expect(colour(orange)).toBe('#FEB51F')
     await wrapper.vm.$nextTick()
     expect(button().attributes('disabled')).toBeUndefined()

@@ -142,11 +142,20 @@ describe('request rule', () => {
 
 describe('response rule', () => {
   // A tiny server: the token T<n> is valid only while it is the latest one issued.
-  function sessionServer(opts: { refreshFails?: boolean; delay?: number } = {}) {
+  // With `together`, the first that many requests are answered only once all of them have
+  // arrived, so they are surely in flight at the same time.
+  function sessionServer(opts: { refreshFails?: boolean; together?: number } = {}) {
     let issued = 1
     let refreshes = 0
+    let arrived = 0
+    let allArrived!: () => void
+    const gathered = new Promise<void>((resolve) => (allArrived = resolve))
     const handler: Handler = async (req) => {
-      if (opts.delay) await new Promise((r) => setTimeout(r, opts.delay))
+      if (opts.together && arrived < opts.together) {
+        arrived += 1
+        if (arrived === opts.together) allArrived()
+        await gathered
+      }
       if (req.url.endsWith('token/refresh')) {
         refreshes += 1
         if (opts.refreshFails) return { status: 401, data: { message: 'Invalid refresh token' } }
@@ -160,7 +169,7 @@ describe('response rule', () => {
   }
 
   test('concurrent 401s share one refresh and each repeats once with the new token', async () => {
-    const server = sessionServer({ delay: 5 })
+    const server = sessionServer({ together: 4 })
     server.expire() // the stored T1 is no longer valid; the server expects T2 which nobody has yet
     // The refresh issues T3; everything must then go with T3.
     const { client, jar, sent, errors } = setup(server.handler, { jwt: 'T1', refresh: 'R1' })

@@ -88,9 +88,9 @@ describe('AppButton', () => {
     expect(w.classes()).toEqual(expect.arrayContaining(['btn', 'btn--green']))
     expect(w.find('.btn__text').text()).toBe('Dodaj pole')
     expect(w.find('.btn__icon svg').exists()).toBe(true)
+    const navigated = new Promise<void>((resolve) => router.afterEach(() => resolve()))
     await w.trigger('click')
-    await router.isReady()
-    await new Promise((r) => setTimeout(r))
+    await navigated
     expect(router.currentRoute.value.path).toBe('/fields/add')
   })
 })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, onTestFinished, test, vi } from 'vitest'
 import dayjs from 'dayjs'
 import {
   currentDateTime,
@@ -9,6 +9,16 @@ import {
   todayIsoDate,
   toPickerDate,
 } from './dates'
+
+// The clock stands at the last moment of a day, so two readings of "now" in one test
+// cannot fall on either side of midnight.
+function holdDate(): void {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 1, 29, 23, 59, 59, 999))
+  onTestFinished(() => {
+    vi.useRealTimers()
+  })
+}
 
 // Node re-reads TZ on assignment, so each block runs in its own zone.
 const ZONES = ['UTC', 'Pacific/Auckland', 'America/New_York']
@@ -57,6 +67,7 @@ describe.each(ZONES)('date helpers in %s', (zone) => {
   })
 
   test('formatAnyDate converts points in time to the local date', () => {
+    holdDate()
     expect(formatAnyDate(Date.now())).toBe(dayjs().format('YYYY-MM-DD'))
     expect(formatAnyDate(new Date(2021, 2, 7, 23, 59))).toBe('2021-03-07')
     expect(formatAnyDate('2021-03-07')).toBe('2021-03-07')
@@ -69,6 +80,8 @@ describe.each(ZONES)('date helpers in %s', (zone) => {
   })
 
   test('today and now', () => {
+    holdDate()
+    expect(todayIsoDate()).toBe('2024-02-29')
     expect(todayIsoDate()).toBe(formatAnyDate(Date.now()))
     expect(currentDateTime()!.add(1, 'year').format('YYYY')).toBe(String(new Date().getFullYear() + 1))
   })
