@@ -1,11 +1,11 @@
 // Tile layer that shows WMTS tiles of the national grid (EPSG:2180) on a web-mercator map:
 // for each web-mercator tile it fetches the WMTS tiles that cover it, pastes them into one
-// master canvas and warps that canvas into the tile with small squares, each drawn through
-// the affine map of its three projected corners.
+// master canvas and warps that canvas into the tile with small squares, each drawn with the
+// affine map of its three projected corners.
 import L from 'leaflet'
 import proj4 from 'proj4'
 import { registerEpsg2180 } from './geometry'
-import { drawSquares, type MeshSquare, type WarpPath } from './meshWarp'
+import { drawSquares2d, drawSquaresPattern, type WarpSquare } from './warpMesh'
 
 export interface GridCrs extends L.CRS {
   code: string
@@ -102,8 +102,6 @@ export class ProjWMTS extends L.TileLayer {
   private gridCrs: L.CRS | null = null
   // Reused for every pixel mapping: the warp maps thousands of pixels per tile.
   private readonly point = { x: 0, y: 0 }
-  /** How the warp draws its squares (see `WarpPath`). */
-  warpPath: WarpPath = 'auto'
 
   constructor(url: string, options: ProjWmtsOptions = {}) {
     super(url, { tileSize: 512, skewPartSize: 32, ...options } as L.TileLayerOptions)
@@ -283,22 +281,27 @@ export class ProjWMTS extends L.TileLayer {
     return [(grid.x - info.shift[0]) / info.pixelSize[0], (info.shift[1] - grid.y) / info.pixelSize[1]]
   }
 
-  /** The warp's squares: side p every p − 1 pixels from −p (neighbours overlap by one), each with its three projected points. */
-  _warpSquares(info: TilesInfo): MeshSquare[] {
+  /** The square of the warp whose corner is final pixel (x, y), with its three corners in the master canvas. */
+  _warpSquare(x: number, y: number, info: TilesInfo): WarpSquare {
+    const p = this.options.skewPartSize
+    return { x, y, side: p, p1: this._pixelToMaster(x, y, info), p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) }
+  }
+
+  /** Squares of side p every p - 1 pixels: neighbours overlap by one pixel, so no seam shows. */
+  _warpSquares(info: TilesInfo): WarpSquare[] {
     const p = this.options.skewPartSize
     const size = this.options.tileSize
-    const squares: MeshSquare[] = []
+    const squares: WarpSquare[] = []
     for (let x = -p; x <= size; x += p - 1) {
-      for (let y = -p; y <= size; y += p - 1) {
-        const p1 = this._pixelToMaster(x, y, info)
-        squares.push({ x, y, side: p, p1, p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) })
-      }
+      for (let y = -p; y <= size; y += p - 1) squares.push(this._warpSquare(x, y, info))
     }
     return squares
   }
 
-  _warpBySkew(master: HTMLCanvasElement, tile: HTMLCanvasElement, info: TilesInfo): void {
-    drawSquares(master, tile, this._warpSquares(info), this.warpPath)
+  _warpBySkew(master: CanvasImageSource, tile: HTMLCanvasElement, info: TilesInfo): void {
+    const squares = this._warpSquares(info)
+    const context = tile.getContext('2d')
+    if (context && !drawSquaresPattern(context, master, squares)) drawSquares2d(context, master, squares)
   }
 }
 
