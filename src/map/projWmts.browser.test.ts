@@ -1,29 +1,14 @@
 import { afterAll, describe, expect, test, vi } from 'vitest'
 import L from 'leaflet'
 import { ProjWMTS, type TilesInfo } from './projWmts'
-import { dotErrors, FARM_CENTRE, FIXTURE_WMTS_URL, farmMap, fixtureTileImage, fixtureWmtsOptions, nonOpaque } from './testing'
-import { resetMeshRenderer } from './warpMesh'
-
-// The fixture WMTS pictures, drawn here as data addresses since a browser test serves none.
-const pictures = new Map<string, string>()
-function patternUrl(level: number, row: number, col: number): string {
-  const key = `${level}/${row}/${col}`
-  let url = pictures.get(key)
-  if (!url) {
-    const canvas = document.createElement('canvas')
-    canvas.width = canvas.height = 512
-    canvas.getContext('2d')!.putImageData(fixtureTileImage(level, row, col), 0, 0)
-    url = canvas.toDataURL('image/png')
-    pictures.set(key, url)
-  }
-  return url
-}
+import { warpError } from './warpAccuracy'
+import { dotErrors, FARM_CENTRE, FIXTURE_WMTS_URL, farmMap, fixturePictureUrl, fixtureWmtsOptions, nonOpaque } from './testing'
 
 type UrlMaker = (info: TilesInfo, index: number) => string
 class FixtureWmts extends ProjWMTS {
   urlMaker: UrlMaker = (info, index) => {
     const [col, row] = info.tiles[index]
-    return patternUrl(info.scaleIndex, row, col)
+    return fixturePictureUrl(info.scaleIndex, row, col)
   }
   override getTileUrl(info: TilesInfo | L.Coords, index = 0): string {
     return 'tiles' in info ? this.urlMaker(info, index) : super.getTileUrl(info, index)
@@ -57,7 +42,7 @@ const SITES: [string, L.LatLngTuple][] = [
 ]
 
 describe('warped tile', () => {
-  test.each(SITES.flatMap(([name, centre]) => [12, 15, 17, 18].map((z) => [name, centre, z] as const)))(
+  test.each(SITES.flatMap(([name, centre]) => [12, 15, 16, 17, 18, 19].map((z) => [name, centre, z] as const)))(
     'at %s %j, zoom %i: every pixel opaque, the dots within a quarter pixel of their place once the corner offset is taken out',
     async (_name, centre, z) => {
       const all: number[] = []
@@ -75,20 +60,30 @@ describe('warped tile', () => {
     },
   )
 
-  test('without WebGL the squares are drawn on the 2D canvas, as opaque and as exact', async () => {
-    resetMeshRenderer()
-    const getContext = HTMLCanvasElement.prototype.getContext
-    const noWebGl = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-      return kind === 'webgl' ? null : (getContext as (...args: unknown[]) => RenderingContext | null).call(this, kind, ...rest)
-    } as typeof getContext)
+  test.each(SITES.slice(0, 2))('at %s the squares put the ground, at every fourth pixel, within a quarter pixel of the exact reprojection', (_name, centre) => {
+    for (const coords of around(17, centre)) {
+      const { own, withOffset } = warpError(layer, layer._getTilesInfo(coords), 4)
+      expect(own).toBeLessThan(0.25)
+      // The one-pixel corner offset stays as it is.
+      expect(withOffset).toBeGreaterThan(1)
+    }
+  })
+
+  test('pictures whose pixels may not be read are drawn square by square on the 2D canvas, as opaque and as exact', async () => {
+    // The first read is the warp's, as for a picture from another origin: refused.
+    const read = vi.spyOn(CanvasRenderingContext2D.prototype, 'getImageData').mockImplementationOnce(() => {
+      throw new DOMException('The canvas has been tainted by cross-origin data.', 'SecurityError')
+    })
+    const pasted = vi.spyOn(layer, '_masterCanvas')
     try {
       const coords = around(17, SITES[0][1])[0]
       const { tile } = await makeTile(coords)
+      expect(pasted).toHaveBeenCalledOnce()
       expect(nonOpaque(tile)).toBe(0)
       expect(Math.max(...dotErrors(tile, layer._getTilesInfo(coords), map, coords).withoutOffset)).toBeLessThan(0.25)
     } finally {
-      noWebGl.mockRestore()
-      resetMeshRenderer()
+      read.mockRestore()
+      pasted.mockRestore()
     }
   })
 })
@@ -126,7 +121,7 @@ describe('making a tile', () => {
       const pixels = tile.getContext('2d')!.getImageData(0, 0, 512, 512).data
       expect(pixels.some((value, i) => i % 4 === 3 && value !== 0)).toBe(false)
     } finally {
-      layer.urlMaker = (info, index) => patternUrl(info.scaleIndex, info.tiles[index][1], info.tiles[index][0])
+      layer.urlMaker = (info, index) => fixturePictureUrl(info.scaleIndex, info.tiles[index][1], info.tiles[index][0])
     }
   })
 
@@ -134,7 +129,7 @@ describe('making a tile', () => {
     const wide = around(16)[0]
     expect(layer._getTilesInfo(wide).tiles.length).toBeGreaterThan(1)
     layer.urlMaker = (info, index) =>
-      index === 0 ? 'data:image/png;base64,AAAA' : patternUrl(info.scaleIndex, info.tiles[index][1], info.tiles[index][0])
+      index === 0 ? 'data:image/png;base64,AAAA' : fixturePictureUrl(info.scaleIndex, info.tiles[index][1], info.tiles[index][0])
     try {
       const { tile, calls } = await makeTile(wide)
       expect(calls()).toBe(1)
@@ -142,7 +137,7 @@ describe('making a tile', () => {
       expect(pixels.some((value, i) => i % 4 === 3 && value === 255)).toBe(true)
       expect(pixels.some((value, i) => i % 4 === 3 && value === 0)).toBe(true)
     } finally {
-      layer.urlMaker = (info, index) => patternUrl(info.scaleIndex, info.tiles[index][1], info.tiles[index][0])
+      layer.urlMaker = (info, index) => fixturePictureUrl(info.scaleIndex, info.tiles[index][1], info.tiles[index][0])
     }
   })
 })

@@ -1,11 +1,11 @@
 // Tile layer that shows WMTS tiles of the national grid (EPSG:2180) on a web-mercator map:
 // for each web-mercator tile it fetches the WMTS tiles that cover it, pastes them into one
-// master canvas and warps that canvas into the tile with small squares, each drawn with the
-// affine map of its three projected corners.
+// master and warps it into the tile with small squares, each drawn with the affine map of its
+// three projected corners.
 import L from 'leaflet'
 import proj4 from 'proj4'
 import { registerEpsg2180 } from './geometry'
-import { drawSquares2d, drawSquaresPattern, type WarpSquare } from './warpMesh'
+import { drawSquares2d, drawSquaresPixels, type WarpPicture, type WarpSquare } from './warpMesh'
 
 export interface GridCrs extends L.CRS {
   code: string
@@ -78,7 +78,8 @@ export interface TilesInfo {
 
 interface MasterCanvas {
   info: TilesInfo
-  canvas: HTMLCanvasElement
+  /** The loaded pictures at their places; pasted into one canvas only where the 2D path draws. */
+  pictures: WarpPicture[]
   finished: number
   expected: number
   tile: HTMLCanvasElement
@@ -225,11 +226,7 @@ export class ProjWMTS extends L.TileLayer {
     tile.width = size
     tile.height = size
     const info = this._getTilesInfo(coords)
-    const canvas = document.createElement('canvas')
-    canvas.width = info.size.x * size
-    canvas.height = info.size.y * size
-    canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height)
-    const master: MasterCanvas = { info, canvas, finished: 0, expected: info.tiles.length, tile, done }
+    const master: MasterCanvas = { info, pictures: [], finished: 0, expected: info.tiles.length, tile, done }
     if (master.expected === 0) {
       this._processTile(master)
       return tile
@@ -257,18 +254,16 @@ export class ProjWMTS extends L.TileLayer {
     if (master.finished === master.expected) this._processTile(master)
   }
 
+  /** Puts the loaded picture at its place in the master: place × the picture's own size. */
   _copyImageToCanvas(picture: TilePicture, master: MasterCanvas): void {
-    const context = master.canvas.getContext('2d')
     const [col, row] = picture._place ?? [0, 0]
-    const x = col * picture.naturalWidth
-    const y = row * picture.naturalHeight
-    if (!context) return
-    context.clearRect(x, y, picture.naturalWidth, picture.naturalHeight)
-    context.drawImage(picture, x, y)
+    const width = picture.naturalWidth
+    const height = picture.naturalHeight
+    master.pictures.push({ image: picture, x: col * width, y: row * height, width, height })
   }
 
   _processTile(master: MasterCanvas): void {
-    this._warpBySkew(master.canvas, master.tile, master.info)
+    this._warpBySkew(master.pictures, master.tile, master.info)
     master.done(undefined, master.tile)
   }
 
@@ -298,10 +293,25 @@ export class ProjWMTS extends L.TileLayer {
     return squares
   }
 
-  _warpBySkew(master: CanvasImageSource, tile: HTMLCanvasElement, info: TilesInfo): void {
+  _warpBySkew(pictures: WarpPicture[], tile: HTMLCanvasElement, info: TilesInfo): void {
     const squares = this._warpSquares(info)
+    if (drawSquaresPixels(tile, pictures, squares)) return
     const context = tile.getContext('2d')
-    if (context && !drawSquaresPattern(context, master, squares)) drawSquares2d(context, master, squares)
+    if (context) drawSquares2d(context, this._masterCanvas(pictures, info), squares)
+  }
+
+  /** The master canvas of the 2D path: the pictures pasted at their places, the rest transparent. */
+  _masterCanvas(pictures: WarpPicture[], info: TilesInfo): HTMLCanvasElement {
+    const size = this.options.tileSize
+    const canvas = document.createElement('canvas')
+    canvas.width = info.size.x * size
+    canvas.height = info.size.y * size
+    const context = canvas.getContext('2d')
+    for (const { image, x, y, width, height } of pictures) {
+      context?.clearRect(x, y, width, height)
+      context?.drawImage(image, x, y)
+    }
+    return canvas
   }
 }
 

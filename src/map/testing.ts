@@ -1,4 +1,4 @@
-// The fixture orthophoto beside the demo farm, as the warp's browser test and the map
+// The fixture orthophoto beside the demo farm, as the warp's browser test and its
 // benchmark both look at it.
 import L from 'leaflet'
 import { ORTHOPHOTO_SCALES, WMTS_ORIGIN, nationalGridCrs } from './nationalLayers'
@@ -26,14 +26,25 @@ export function farmMap(): L.Map {
   return L.map(container, { center: FARM_CENTRE, zoom: 17 })
 }
 
-/** Column and row of the 512-px web-mercator tile that holds the farm centre at zoom z. */
-export function farmTile(map: L.Map, z: number): L.Point {
-  return map.project(FARM_CENTRE, z).divideBy(512).floor()
-}
-
 /** The fixture WMTS tile (level, row, column) as canvas pixels. */
 export function fixtureTileImage(level: number, row: number, col: number): ImageData {
   return new ImageData(wmtsTilePixels(level, row, col) as Uint8ClampedArray<ArrayBuffer>, 512, 512)
+}
+
+const pictureUrls = new Map<string, string>()
+
+/** The fixture WMTS tile as a PNG data address, for a picture element to load. */
+export function fixturePictureUrl(level: number, row: number, col: number): string {
+  const key = `${level}/${row}/${col}`
+  let url = pictureUrls.get(key)
+  if (!url) {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 512
+    canvas.getContext('2d')!.putImageData(fixtureTileImage(level, row, col), 0, 0)
+    url = canvas.toDataURL('image/png')
+    pictureUrls.set(key, url)
+  }
+  return url
 }
 
 /**

@@ -11,7 +11,10 @@ import { render as renderReprojected } from 'ol/reproj.js'
 import Triangulation from 'ol/reproj/Triangulation.js'
 import { EPSG2180_DEF } from './geometry'
 import { ProjWMTS, type TilesInfo } from './projWmts'
-import { dotErrors, FIXTURE_WMTS_URL, farmMap, fixtureTileImage, fixtureWmtsOptions, nonOpaque } from './testing'
+import { dotErrors, FIXTURE_WMTS_URL, farmMap, fixturePictureUrl, fixtureWmtsOptions, nonOpaque } from './testing'
+import { WMTS_ORIGIN } from './nationalLayers'
+import type { WarpPicture } from './warpMesh'
+import { detachedLayer } from './warpAccuracy'
 
 // OpenLayers reads the grid under a code of its own, with the easting first as our pictures have it.
 proj4.defs('BENCH:2180', EPSG2180_DEF)
@@ -20,13 +23,7 @@ const gridProjection = getProjection('BENCH:2180')!
 const mercator = getProjection('EPSG:3857')!
 
 const map = farmMap()
-const layer = new ProjWMTS(FIXTURE_WMTS_URL, fixtureWmtsOptions())
-layer.onAdd = function (this: ProjWMTS, added: L.Map) {
-  ;(this as unknown as { _map: L.Map })._map = added
-  ;(this as unknown as { gridCrs: L.CRS }).gridCrs = this.options.crs!
-  return this
-}
-layer.onAdd(map)
+const layer = detachedLayer(map, new ProjWMTS(FIXTURE_WMTS_URL, fixtureWmtsOptions()))
 
 // Turned grids (Szczecin 3.3°, Białystok 3.6°) and two places near the central meridian.
 const SITES: [string, L.LatLngTuple][] = [
@@ -37,49 +34,72 @@ const SITES: [string, L.LatLngTuple][] = [
 ]
 const ZOOMS = [12, 15, 17, 18]
 
-interface Case {
-  name: string
+/** The WMTS pictures as the page has them once loaded: decoded image elements, one per address. */
+const pictures = new Map<string, Promise<HTMLImageElement>>()
+function picture(level: number, row: number, col: number): Promise<HTMLImageElement> {
+  const url = fixturePictureUrl(level, row, col)
+  let loaded = pictures.get(url)
+  if (!loaded) {
+    const image = new Image()
+    image.src = url
+    loaded = image.decode().then(() => image)
+    pictures.set(url, loaded)
+  }
+  return loaded
+}
+
+interface Tile {
   coords: L.Coords
   info: TilesInfo
-  master: HTMLCanvasElement
-  tile: HTMLCanvasElement
+  images: HTMLImageElement[]
+  canvas: HTMLCanvasElement
 }
 
-function makeCase(name: string, centre: L.LatLngTuple, z: number): Case {
+/** The four tiles around a site at zoom z, as a map filling its view asks for them: neighbours share pictures. */
+async function block(centre: L.LatLngTuple, z: number): Promise<Tile[]> {
   const origin = map.project(centre, z).divideBy(512).floor()
-  const coords = Object.assign(L.point(origin.x, origin.y), { z }) as L.Coords
-  const info = layer._getTilesInfo(coords)
-  // The master canvas as the loaded pictures leave it.
-  const master = document.createElement('canvas')
-  master.width = info.size.x * 512
-  master.height = info.size.y * 512
-  const context = master.getContext('2d')!
-  for (const [col, row] of info.tiles) context.putImageData(fixtureTileImage(info.scaleIndex, row, col), (col - info.originColRow.x) * 512, (row - info.originColRow.y) * 512)
-  const tile = document.createElement('canvas')
-  tile.width = tile.height = 512
-  return { name: `${name}, zoom ${z}`, coords, info, master, tile }
+  return Promise.all(
+    [0, 1, 2, 3].map(async (i) => {
+      const coords = Object.assign(L.point(origin.x + (i % 2), origin.y + Math.floor(i / 2)), { z }) as L.Coords
+      const info = layer._getTilesInfo(coords)
+      const images = await Promise.all(info.tiles.map(([col, row]) => picture(info.scaleIndex, row, col)))
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 512
+      return { coords, info, images, canvas }
+    }),
+  )
 }
 
-const cases = SITES.flatMap(([name, centre]) => ZOOMS.map((z) => makeCase(name, centre, z)))
+const blocks = await Promise.all(SITES.flatMap(([name, centre]) => ZOOMS.map(async (z) => ({ name: `${name}, zoom ${z}`, tiles: await block(centre, z) }))))
 
-function warp(c: Case): HTMLCanvasElement {
-  layer._warpBySkew(c.master, c.tile, c.info)
-  c.tile.getContext('2d')!.getImageData(0, 0, 1, 1)
-  return c.tile
+function warpBlock(tiles: Tile[]): void {
+  for (const { info, images, canvas } of tiles) {
+    const placed: WarpPicture[] = info.tiles.map(([col, row], i) => ({
+      image: images[i],
+      x: (col - info.originColRow.x) * 512,
+      y: (row - info.originColRow.y) * 512,
+      width: 512,
+      height: 512,
+    }))
+    layer._warpBySkew(placed, canvas, info)
+    canvas.getContext('2d')!.getImageData(0, 0, 1, 1)
+  }
 }
 
-/** OpenLayers' reprojection of the same tile from the same master, at its default error of half a pixel. */
-function reproject(c: Case): HTMLCanvasElement | OffscreenCanvas {
+/** OpenLayers' reprojection of one tile from its loaded pictures, at its default error of half a pixel. */
+function reproject({ coords, info, images }: Tile): HTMLCanvasElement | OffscreenCanvas {
   const size = 512
-  const nw = map.options.crs!.project(map.unproject(L.point(c.coords.x * size, c.coords.y * size), c.coords.z))
-  const se = map.options.crs!.project(map.unproject(L.point((c.coords.x + 1) * size, (c.coords.y + 1) * size), c.coords.z))
+  const nw = map.options.crs!.project(map.unproject(L.point(coords.x * size, coords.y * size), coords.z))
+  const se = map.options.crs!.project(map.unproject(L.point((coords.x + 1) * size, (coords.y + 1) * size), coords.z))
   const targetExtent = [nw.x, se.y, se.x, nw.y]
   const targetResolution = (se.x - nw.x) / size
-  const sourceResolution = c.info.pixelSize[0]
+  const sourceResolution = info.pixelSize[0]
   const span = sourceResolution * 512
-  const sourceExtent = [c.info.shift[0], c.info.shift[1] - c.info.size.y * span, c.info.shift[0] + c.info.size.x * span, c.info.shift[1]]
+  const [y0, x0] = WMTS_ORIGIN
+  const sourceExtent = [info.shift[0], info.shift[1] - info.size.y * span, info.shift[0] + info.size.x * span, info.shift[1]]
+  const sources = info.tiles.map(([col, row], i) => ({ extent: [x0 + col * span, y0 - (row + 1) * span, x0 + (col + 1) * span, y0 - row * span], image: images[i] }))
   const triangulation = new Triangulation(gridProjection, mercator, targetExtent, sourceExtent, sourceResolution * 0.5, targetResolution)
-  const canvas = renderReprojected(size, size, 1, sourceResolution, sourceExtent, targetResolution, targetExtent, triangulation, [{ extent: sourceExtent, image: c.master }], 0, false, true, true)
+  const canvas = renderReprojected(size, size, 1, sourceResolution, sourceExtent, targetResolution, targetExtent, triangulation, sources, 0, false, true, true)
   ;(canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, 1, 1)
   return canvas
 }
@@ -96,34 +116,39 @@ function timeIt(n: number, f: () => void): number {
   return median(times)
 }
 
+const largest = (xs: number[]) => (xs.length ? `${Math.max(...xs).toFixed(3)} px` : 'no dot')
+
 afterAll(() => {
   const lines: string[] = []
   let ours = 0
   let theirs = 0
-  for (const c of cases) {
-    const warpMs = timeIt(15, () => warp(c))
-    const olMs = timeIt(15, () => reproject(c))
+  for (const { name, tiles } of blocks) {
+    // Both sides interleaved, so a busy machine slows them alike.
+    const warpMs = timeIt(9, () => warpBlock(tiles)) / tiles.length
+    const olMs = timeIt(9, () => tiles.forEach(reproject)) / tiles.length
     ours += warpMs
     theirs += olMs
-    const mine = dotErrors(warp(c), c.info, map, c.coords)
-    const ol = reproject(c)
-    const peer = dotErrors(ol, c.info, map, c.coords)
+    warpBlock(tiles)
+    const mine = tiles.map((t) => dotErrors(t.canvas, t.info, map, t.coords))
+    const peer = tiles.map((t) => reproject(t))
+    const peerErrors = tiles.flatMap((t, i) => dotErrors(peer[i], t.info, map, t.coords).errors)
     lines.push(
-      `${c.name}: ProjWMTS ${warpMs.toFixed(2)} ms, OpenLayers ${olMs.toFixed(2)} ms (ratio ${(olMs / warpMs).toFixed(2)}); ` +
-        `largest error ${Math.max(...mine.errors).toFixed(3)} px with the corner offset, ${Math.max(...mine.withoutOffset).toFixed(3)} px without ` +
-        `(OpenLayers ${Math.max(...peer.errors).toFixed(3)} px); non-opaque pixels ${nonOpaque(c.tile)} (OpenLayers ${nonOpaque(ol)})`,
+      `${name}: ProjWMTS ${warpMs.toFixed(2)} ms, OpenLayers ${olMs.toFixed(2)} ms (ratio ${(olMs / warpMs).toFixed(2)}); ` +
+        `largest error ${largest(mine.flatMap((m) => m.errors))} with the corner offset, ${largest(mine.flatMap((m) => m.withoutOffset))} without ` +
+        `(OpenLayers ${largest(peerErrors)}); non-opaque pixels ${tiles.reduce((n, t) => n + nonOpaque(t.canvas), 0)} ` +
+        `(OpenLayers ${peer.reduce((n, c) => n + nonOpaque(c), 0)})`,
     )
   }
-  lines.push(`all tiles: ProjWMTS ${(ours / cases.length).toFixed(2)} ms a tile, OpenLayers ${(theirs / cases.length).toFixed(2)} ms a tile, ratio ${(theirs / ours).toFixed(2)}`)
-  console.log(`orthophoto warp against OpenLayers' reprojection:\n  ${lines.join('\n  ')}`)
+  lines.push(`all tiles: ProjWMTS ${(ours / blocks.length).toFixed(2)} ms a tile, OpenLayers ${(theirs / blocks.length).toFixed(2)} ms a tile, ratio ${(theirs / ours).toFixed(2)}`)
+  console.log(`orthophoto warp against OpenLayers' reprojection, four neighbouring tiles a place:\n  ${lines.join('\n  ')}`)
 })
 
 describe('orthophoto warp', () => {
-  const c = cases[0]
-  bench(`ProjWMTS, ${c.name}`, () => {
-    warp(c)
+  const { name, tiles } = blocks[0]
+  bench(`ProjWMTS, four tiles at ${name}`, () => {
+    warpBlock(tiles)
   })
-  bench(`OpenLayers reprojection, ${c.name}`, () => {
-    reproject(c)
+  bench(`OpenLayers reprojection, four tiles at ${name}`, () => {
+    tiles.forEach(reproject)
   })
 })

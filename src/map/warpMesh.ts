@@ -1,7 +1,8 @@
 // Draws the warp's squares: each square of the tile takes the part of the master canvas that its
 // three projected corners span, with the full affine map those corners give (scale and skew).
-// The whole mesh goes out in one WebGL draw on one shared canvas; where the page has no WebGL,
-// each square is drawn on the 2D canvas, clipped to itself.
+// The squares are resampled here from the master's pixels and the tile is written once: a few
+// hundred canvas draws a tile cost more than the resampling. Where the pictures may not be read
+// (another origin), each square is drawn on the 2D canvas, clipped to itself.
 
 /** A square of the tile with its corner (x, y), its side, and its three corners projected into the master. */
 export interface WarpSquare {
@@ -33,26 +34,14 @@ export function squareTransform(square: WarpSquare): [number, number, number, nu
   return [a, b, c, d, x - a * p1[0] - c * p1[1], y - b * p1[0] - d * p1[1]]
 }
 
-/**
- * Fills each square with the master as a pattern under the square's own affine map: one
- * axis-aligned fill a square, so edges fall on whole pixels and no clip is needed.
- */
-export function drawSquaresPattern(context: CanvasRenderingContext2D, master: CanvasImageSource, squares: WarpSquare[]): boolean {
-  const pattern = context.createPattern(master, 'no-repeat')
-  if (!pattern || typeof pattern.setTransform !== 'function') return false
-  const matrix = new DOMMatrix()
-  context.fillStyle = pattern
-  for (const square of squares) {
-    const transform = squareTransform(square)
-    if (!transform) continue
-    ;[matrix.a, matrix.b, matrix.c, matrix.d, matrix.e, matrix.f] = transform
-    pattern.setTransform(matrix)
-    context.fillRect(square.x, square.y, square.side, square.side)
-  }
-  return true
+/** The box [left, top, right, bottom] of the master area that the square shows (a parallelogram). */
+export function squareBounds({ p1, p2, p3 }: WarpSquare): [number, number, number, number] {
+  const x4 = p2[0] + p3[0] - p1[0]
+  const y4 = p2[1] + p3[1] - p1[1]
+  return [Math.min(p1[0], p2[0], p3[0], x4), Math.min(p1[1], p2[1], p3[1], y4), Math.max(p1[0], p2[0], p3[0], x4), Math.max(p1[1], p2[1], p3[1], y4)]
 }
 
-/** Draws the squares one by one on a 2D canvas: the fallback where WebGL is missing. */
+/** Draws the squares one by one on a 2D canvas: the way for pictures whose pixels may not be read. */
 export function drawSquares2d(context: CanvasRenderingContext2D, master: CanvasImageSource, squares: WarpSquare[]): void {
   for (const square of squares) {
     const transform = squareTransform(square)
@@ -63,155 +52,159 @@ export function drawSquares2d(context: CanvasRenderingContext2D, master: CanvasI
     context.clip()
     context.setTransform(...transform)
     // Only the part of the master that the square shows, with a pixel of margin for the filter.
-    const xs = [square.p1[0], square.p2[0], square.p3[0], square.p2[0] + square.p3[0] - square.p1[0]]
-    const ys = [square.p1[1], square.p2[1], square.p3[1], square.p2[1] + square.p3[1] - square.p1[1]]
-    const left = Math.floor(Math.min(...xs)) - 1
-    const top = Math.floor(Math.min(...ys)) - 1
-    const width = Math.ceil(Math.max(...xs)) + 1 - left
-    const height = Math.ceil(Math.max(...ys)) + 1 - top
+    const [minX, minY, maxX, maxY] = squareBounds(square)
+    const left = Math.floor(minX) - 1
+    const top = Math.floor(minY) - 1
+    const width = Math.ceil(maxX) + 1 - left
+    const height = Math.ceil(maxY) + 1 - top
     context.drawImage(master, left, top, width, height, left, top, width, height)
     context.restore()
   }
 }
 
-const VERTEX_SHADER = `
-attribute vec2 a_position;
-attribute vec2 a_source;
-uniform vec2 u_tileSize;
-uniform vec2 u_masterSize;
-varying vec2 v_source;
-void main() {
-  vec2 clip = a_position / u_tileSize * 2.0 - 1.0;
-  gl_Position = vec4(clip.x, -clip.y, 0.0, 1.0);
-  v_source = a_source / u_masterSize;
-}`
-
-const FRAGMENT_SHADER = `
-precision highp float;
-uniform sampler2D u_master;
-varying vec2 v_source;
-void main() {
-  gl_FragColor = texture2D(u_master, v_source);
-}`
-
-interface MeshRenderer {
-  canvas: HTMLCanvasElement | OffscreenCanvas
-  gl: WebGLRenderingContext
-  program: WebGLProgram
-  buffer: WebGLBuffer
-  texture: WebGLTexture
-  locations: { position: number; source: number; tileSize: WebGLUniformLocation | null; masterSize: WebGLUniformLocation | null }
+/** A loaded picture and its place in the master canvas. */
+export interface WarpPicture {
+  image: CanvasImageSource
+  x: number
+  y: number
+  width: number
+  height: number
 }
 
-let renderer: MeshRenderer | null | undefined
+let reader: CanvasRenderingContext2D | null | undefined
 
-function compile(gl: WebGLRenderingContext, type: number, source: string): WebGLShader | null {
-  const shader = gl.createShader(type)
-  if (!shader) return null
-  gl.shaderSource(shader, source)
-  gl.compileShader(shader)
-  return gl.getShaderParameter(shader, gl.COMPILE_STATUS) ? shader : null
-}
-
-function createRenderer(): MeshRenderer | null {
-  if (typeof document === 'undefined') return null
-  const canvas = document.createElement('canvas')
-  // No antialiasing: a square's edge pixels are either drawn whole or left to its neighbour.
-  const gl = canvas.getContext('webgl', { antialias: false, premultipliedAlpha: true, preserveDrawingBuffer: true, alpha: true }) as WebGLRenderingContext | null
-  if (!gl) return null
-  const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER)
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER)
-  const program = gl.createProgram()
-  const buffer = gl.createBuffer()
-  const texture = gl.createTexture()
-  if (!vertex || !fragment || !program || !buffer || !texture) return null
-  gl.attachShader(program, vertex)
-  gl.attachShader(program, fragment)
-  gl.linkProgram(program)
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) return null
-  gl.bindTexture(gl.TEXTURE_2D, texture)
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE)
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE)
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR)
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR)
-  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true)
-  return {
-    canvas,
-    gl,
-    program,
-    buffer,
-    texture,
-    locations: {
-      position: gl.getAttribLocation(program, 'a_position'),
-      source: gl.getAttribLocation(program, 'a_source'),
-      tileSize: gl.getUniformLocation(program, 'u_tileSize'),
-      masterSize: gl.getUniformLocation(program, 'u_masterSize'),
-    },
+/** A canvas kept on the CPU side, so reading its pixels back costs a copy, not a round trip to the GPU. */
+function pixelReader(width: number, height: number): CanvasRenderingContext2D | null {
+  if (reader === undefined) reader = document.createElement('canvas').getContext('2d', { willReadFrequently: true })
+  if (!reader) return null
+  const { canvas } = reader
+  if (canvas.width < width || canvas.height < height) {
+    canvas.width = Math.max(canvas.width, width)
+    canvas.height = Math.max(canvas.height, height)
   }
+  return reader
 }
 
-/** The shared WebGL renderer, made on first use; null where the page has no WebGL. */
-function meshRenderer(): MeshRenderer | null {
-  if (renderer === undefined) renderer = createRenderer()
-  if (renderer && renderer.gl.isContextLost()) renderer = createRenderer()
-  return renderer
-}
-
-/** Two triangles a square: tile position and master position of each vertex, interleaved. */
-function meshVertices(squares: WarpSquare[]): Float32Array {
-  const data = new Float32Array(squares.length * 24)
-  let i = 0
-  const put = (x: number, y: number, s: [number, number] | number[]) => {
-    data[i++] = x
-    data[i++] = y
-    data[i++] = s[0]
-    data[i++] = s[1]
+/**
+ * The master pixels that the squares reach (with a pixel of margin for the filter), as 0xAABBGGRR
+ * words; null where no loaded picture reaches them, false without a 2D canvas.
+ */
+function masterPixels(pictures: WarpPicture[], squares: WarpSquare[]): { pixels: Int32Array; left: number; top: number; width: number; height: number } | null | false {
+  let minX = Infinity
+  let minY = Infinity
+  let maxX = -Infinity
+  let maxY = -Infinity
+  for (const square of squares) {
+    const [l, t, r, b] = squareBounds(square)
+    minX = Math.min(minX, l)
+    minY = Math.min(minY, t)
+    maxX = Math.max(maxX, r)
+    maxY = Math.max(maxY, b)
   }
-  for (const { x, y, side, p1, p2, p3 } of squares) {
-    // The fourth corner follows from the other three, so both triangles share one affine map.
-    const p4 = [p2[0] + p3[0] - p1[0], p2[1] + p3[1] - p1[1]]
-    put(x, y, p1)
-    put(x + side, y, p2)
-    put(x, y + side, p3)
-    put(x + side, y, p2)
-    put(x + side, y + side, p4)
-    put(x, y + side, p3)
+  let right = 0
+  let bottom = 0
+  for (const p of pictures) {
+    right = Math.max(right, p.x + p.width)
+    bottom = Math.max(bottom, p.y + p.height)
   }
-  return data
+  const left = Math.max(0, Math.floor(minX) - 1)
+  const top = Math.max(0, Math.floor(minY) - 1)
+  const width = Math.min(right, Math.ceil(maxX) + 2) - left
+  const height = Math.min(bottom, Math.ceil(maxY) + 2) - top
+  // No loaded picture reaches the tile.
+  if (!(width > 0 && height > 0)) return null
+  const context = pixelReader(width, height)
+  if (!context) return false
+  context.clearRect(0, 0, width, height)
+  for (const p of pictures) context.drawImage(p.image, p.x - left, p.y - top)
+  // Throws for a picture from another origin without leave to read it.
+  const pixels = new Int32Array(context.getImageData(0, 0, width, height).data.buffer)
+  return { pixels, left, top, width, height }
 }
 
-/** Draws the squares in one WebGL draw and copies the result onto the tile; false where WebGL is missing. */
-export function drawSquaresGl(tile: HTMLCanvasElement, master: HTMLCanvasElement, squares: WarpSquare[]): boolean {
-  const r = meshRenderer()
+let written: ImageData | undefined
+
+// Positions in 16.16 fixed point; the filter's weights in 1/128 of a pixel.
+const ONE = 65536
+
+/** Bilinear blend of four 0xAABBGGRR words, two channels at a time: tx, ty in 0..128. */
+function bilinear(a: number, b: number, c: number, d: number, tx: number, ty: number): number {
+  // Weights in 1/128 summing to 128, so each 16-bit lane holds at most 255 × 128.
+  const w11 = (tx * ty) >> 7
+  const w10 = tx - w11
+  const w01 = ty - w11
+  const w00 = 128 - tx - ty + w11
+  const rb = (((a & 0xff00ff) * w00 + (b & 0xff00ff) * w10 + (c & 0xff00ff) * w01 + (d & 0xff00ff) * w11) >> 7) & 0xff00ff
+  const ga = (((((a >> 8) & 0xff00ff) * w00 + ((b >> 8) & 0xff00ff) * w10 + ((c >> 8) & 0xff00ff) * w01 + ((d >> 8) & 0xff00ff) * w11) >> 7) & 0xff00ff) << 8
+  return rb | ga
+}
+
+/**
+ * Resamples each square from the master's pixels under its affine map, bilinear as the canvas
+ * filters, the later square winning where they overlap; the tile is written in one go. False where
+ * the pictures cannot be read.
+ */
+export function drawSquaresPixels(tile: HTMLCanvasElement, pictures: WarpPicture[], squares: WarpSquare[]): boolean {
   const context = tile.getContext('2d')
-  if (!r || !context || master.width === 0 || master.height === 0) return false
-  const { gl, locations } = r
-  if (r.canvas.width !== tile.width || r.canvas.height !== tile.height) {
-    r.canvas.width = tile.width
-    r.canvas.height = tile.height
+  if (!context || typeof document === 'undefined') return false
+  let master: ReturnType<typeof masterPixels>
+  try {
+    master = masterPixels(pictures, squares)
+  } catch {
+    return false
   }
-  gl.viewport(0, 0, tile.width, tile.height)
-  gl.useProgram(r.program)
-  gl.bindTexture(gl.TEXTURE_2D, r.texture)
-  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, master)
-  gl.bindBuffer(gl.ARRAY_BUFFER, r.buffer)
-  gl.bufferData(gl.ARRAY_BUFFER, meshVertices(squares), gl.STREAM_DRAW)
-  gl.enableVertexAttribArray(locations.position)
-  gl.vertexAttribPointer(locations.position, 2, gl.FLOAT, false, 16, 0)
-  gl.enableVertexAttribArray(locations.source)
-  gl.vertexAttribPointer(locations.source, 2, gl.FLOAT, false, 16, 8)
-  gl.uniform2f(locations.tileSize, tile.width, tile.height)
-  gl.uniform2f(locations.masterSize, master.width, master.height)
-  gl.disable(gl.BLEND)
-  gl.clearColor(0, 0, 0, 0)
-  gl.clear(gl.COLOR_BUFFER_BIT)
-  gl.drawArrays(gl.TRIANGLES, 0, squares.length * 6)
-  context.clearRect(0, 0, tile.width, tile.height)
-  context.drawImage(r.canvas, 0, 0)
+  if (master === false) return false
+  const { width: tileWidth, height: tileHeight } = tile
+  // One buffer for every tile: the canvas copies it.
+  if (!written || written.width !== tileWidth || written.height !== tileHeight) written = new ImageData(tileWidth, tileHeight)
+  const out = written
+  const target = new Int32Array(out.data.buffer)
+  target.fill(0)
+  if (!master) {
+    context.putImageData(out, 0, 0)
+    return true
+  }
+  const { pixels, left: originX, top: originY, width, height } = master
+  // One master pixel, transparent outside what was read.
+  const texel = (ix: number, iy: number) => (ix < 0 || iy < 0 || ix >= width || iy >= height ? 0 : pixels[iy * width + ix])
+  for (const { x, y, side, p1, p2, p3 } of squares) {
+    const left = Math.max(0, x)
+    const right = Math.min(tileWidth, x + side)
+    const top = Math.max(0, y)
+    const bottom = Math.min(tileHeight, y + side)
+    if (left >= right || top >= bottom) continue
+    const ux = (p2[0] - p1[0]) / side
+    const uy = (p2[1] - p1[1]) / side
+    const vx = (p3[0] - p1[0]) / side
+    const vy = (p3[1] - p1[1]) / side
+    const du = Math.round(ux * ONE)
+    const dv = Math.round(uy * ONE)
+    const n = right - left
+    for (let py = top; py < bottom; py++) {
+      // Master position of the row's first pixel centre, less half a pixel: texel index and fraction.
+      let u = Math.round((p1[0] - originX + (left + 0.5 - x) * ux + (py + 0.5 - y) * vx - 0.5) * ONE)
+      let v = Math.round((p1[1] - originY + (left + 0.5 - x) * uy + (py + 0.5 - y) * vy - 0.5) * ONE)
+      const lastU = u + du * (n - 1)
+      const lastV = v + dv * (n - 1)
+      let i = py * tileWidth + left
+      const end = i + n
+      // A row is a straight line in the master: both ends inside means every pixel between is.
+      const inside =
+        Math.min(u, lastU) >= 0 && Math.min(v, lastV) >= 0 && Math.max(u, lastU) >> 16 < width - 1 && Math.max(v, lastV) >> 16 < height - 1
+      if (inside) {
+        for (; i < end; i++, u += du, v += dv) {
+          const j = (v >> 16) * width + (u >> 16)
+          target[i] = bilinear(pixels[j], pixels[j + 1], pixels[j + width], pixels[j + width + 1], (u >> 9) & 127, (v >> 9) & 127)
+        }
+      } else {
+        for (; i < end; i++, u += du, v += dv) {
+          const ix = u >> 16
+          const iy = v >> 16
+          target[i] = bilinear(texel(ix, iy), texel(ix + 1, iy), texel(ix, iy + 1), texel(ix + 1, iy + 1), (u >> 9) & 127, (v >> 9) & 127)
+        }
+      }
+    }
+  }
+  context.putImageData(out, 0, 0)
   return true
-}
-
-/** For tests: forget the shared renderer, so the next draw makes a new one (or finds no WebGL). */
-export function resetMeshRenderer(): void {
-  renderer = undefined
 }
