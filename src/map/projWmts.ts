@@ -78,7 +78,7 @@ export interface TilesInfo {
 
 interface MasterCanvas {
   info: TilesInfo
-  /** The loaded pictures at their places; pasted into one canvas only where the 2D path draws. */
+  /** The loaded pictures at their places, pasted into one canvas when the tile is drawn. */
   pictures: WarpPicture[]
   finished: number
   expected: number
@@ -307,10 +307,7 @@ export class ProjWMTS extends L.TileLayer {
     canvas.width = info.size.x * size
     canvas.height = info.size.y * size
     const context = canvas.getContext('2d')
-    for (const { image, x, y, width, height } of pictures) {
-      context?.clearRect(x, y, width, height)
-      context?.drawImage(image, x, y)
-    }
+    for (const { image, x, y } of pictures) context?.drawImage(image, x, y)
     return canvas
   }
 }
