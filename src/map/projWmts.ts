@@ -1,11 +1,11 @@
 // Tile layer that shows WMTS tiles of the national grid (EPSG:2180) on a web-mercator map:
 // for each web-mercator tile it fetches the WMTS tiles that cover it, pastes them into one
-// master canvas and warps that canvas into the tile with small squares, each drawn through
-// the affine map of its three projected corners.
+// master and warps it into the tile with small squares, each drawn with the affine map of its
+// three projected corners.
 import L from 'leaflet'
 import proj4 from 'proj4'
 import { registerEpsg2180 } from './geometry'
-import { drawSquares, type MeshSquare, type WarpPath } from './meshWarp'
+import { drawSquares2d, drawSquaresPixels, type WarpPicture, type WarpSquare } from './warpMesh'
 
 export interface GridCrs extends L.CRS {
   code: string
@@ -78,7 +78,8 @@ export interface TilesInfo {
 
 interface MasterCanvas {
   info: TilesInfo
-  canvas: HTMLCanvasElement
+  /** The loaded pictures at their places, pasted into one canvas when the tile is drawn. */
+  pictures: WarpPicture[]
   finished: number
   expected: number
   tile: HTMLCanvasElement
@@ -102,8 +103,6 @@ export class ProjWMTS extends L.TileLayer {
   private gridCrs: L.CRS | null = null
   // Reused for every pixel mapping: the warp maps thousands of pixels per tile.
   private readonly point = { x: 0, y: 0 }
-  /** How the warp draws its squares (see `WarpPath`). */
-  warpPath: WarpPath = 'auto'
 
   constructor(url: string, options: ProjWmtsOptions = {}) {
     super(url, { tileSize: 512, skewPartSize: 32, ...options } as L.TileLayerOptions)
@@ -227,11 +226,7 @@ export class ProjWMTS extends L.TileLayer {
     tile.width = size
     tile.height = size
     const info = this._getTilesInfo(coords)
-    const canvas = document.createElement('canvas')
-    canvas.width = info.size.x * size
-    canvas.height = info.size.y * size
-    canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height)
-    const master: MasterCanvas = { info, canvas, finished: 0, expected: info.tiles.length, tile, done }
+    const master: MasterCanvas = { info, pictures: [], finished: 0, expected: info.tiles.length, tile, done }
     if (master.expected === 0) {
       this._processTile(master)
       return tile
@@ -259,18 +254,16 @@ export class ProjWMTS extends L.TileLayer {
     if (master.finished === master.expected) this._processTile(master)
   }
 
+  /** Puts the loaded picture at its place in the master: place × the picture's own size. */
   _copyImageToCanvas(picture: TilePicture, master: MasterCanvas): void {
-    const context = master.canvas.getContext('2d')
     const [col, row] = picture._place ?? [0, 0]
-    const x = col * picture.naturalWidth
-    const y = row * picture.naturalHeight
-    if (!context) return
-    context.clearRect(x, y, picture.naturalWidth, picture.naturalHeight)
-    context.drawImage(picture, x, y)
+    const width = picture.naturalWidth
+    const height = picture.naturalHeight
+    master.pictures.push({ image: picture, x: col * width, y: row * height, width, height })
   }
 
   _processTile(master: MasterCanvas): void {
-    this._warpBySkew(master.canvas, master.tile, master.info)
+    this._warpBySkew(master.pictures, master.tile, master.info)
     master.done(undefined, master.tile)
   }
 
@@ -283,22 +276,39 @@ export class ProjWMTS extends L.TileLayer {
     return [(grid.x - info.shift[0]) / info.pixelSize[0], (info.shift[1] - grid.y) / info.pixelSize[1]]
   }
 
-  /** The warp's squares: side p every p − 1 pixels from −p (neighbours overlap by one), each with its three projected points. */
-  _warpSquares(info: TilesInfo): MeshSquare[] {
+  /** The square of the warp whose corner is final pixel (x, y), with its three corners in the master canvas. */
+  _warpSquare(x: number, y: number, info: TilesInfo): WarpSquare {
+    const p = this.options.skewPartSize
+    return { x, y, side: p, p1: this._pixelToMaster(x, y, info), p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) }
+  }
+
+  /** Squares of side p every p - 1 pixels: neighbours overlap by one pixel, so no seam shows. */
+  _warpSquares(info: TilesInfo): WarpSquare[] {
     const p = this.options.skewPartSize
     const size = this.options.tileSize
-    const squares: MeshSquare[] = []
+    const squares: WarpSquare[] = []
     for (let x = -p; x <= size; x += p - 1) {
-      for (let y = -p; y <= size; y += p - 1) {
-        const p1 = this._pixelToMaster(x, y, info)
-        squares.push({ x, y, side: p, p1, p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) })
-      }
+      for (let y = -p; y <= size; y += p - 1) squares.push(this._warpSquare(x, y, info))
     }
     return squares
   }
 
-  _warpBySkew(master: HTMLCanvasElement, tile: HTMLCanvasElement, info: TilesInfo): void {
-    drawSquares(master, tile, this._warpSquares(info), this.warpPath)
+  _warpBySkew(pictures: WarpPicture[], tile: HTMLCanvasElement, info: TilesInfo): void {
+    const squares = this._warpSquares(info)
+    if (drawSquaresPixels(tile, pictures, squares)) return
+    const context = tile.getContext('2d')
+    if (context) drawSquares2d(context, this._masterCanvas(pictures, info), squares)
+  }
+
+  /** The master canvas of the 2D path: the pictures pasted at their places, the rest transparent. */
+  _masterCanvas(pictures: WarpPicture[], info: TilesInfo): HTMLCanvasElement {
+    const size = this.options.tileSize
+    const canvas = document.createElement('canvas')
+    canvas.width = info.size.x * size
+    canvas.height = info.size.y * size
+    const context = canvas.getContext('2d')
+    for (const { image, x, y } of pictures) context?.drawImage(image, x, y)
+    return canvas
   }
 }
 

@@ -1,8 +1,7 @@
-// Reading a warped tile back against the exact per-pixel reprojection, for the warp's
-// browser test and the map benchmark.
+// The warp's squares against the exact per-pixel reprojection, for the warp's browser test and
+// its benchmark.
 import L from 'leaflet'
 import { ProjWMTS, type TilesInfo } from './projWmts'
-import { fixtureTileImage } from './testing'
 
 /** The layer as the map would hold it, without loading anything. */
 export function detachedLayer(map: L.Map, layer: ProjWMTS): ProjWMTS {
@@ -12,30 +11,13 @@ export function detachedLayer(map: L.Map, layer: ProjWMTS): ProjWMTS {
   return layer
 }
 
-/** The loaded fixture pictures of a tile, each on its own canvas, and the master canvas they make. */
-export function loadedPictures(info: TilesInfo): { pictures: { col: number; row: number; canvas: HTMLCanvasElement }[]; master: HTMLCanvasElement } {
-  const master = document.createElement('canvas')
-  master.width = info.size.x * 512
-  master.height = info.size.y * 512
-  const pictures = info.tiles.map(([col, row]) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = canvas.height = 512
-    canvas.getContext('2d')!.putImageData(fixtureTileImage(info.scaleIndex, row, col), 0, 0)
-    master.getContext('2d')!.drawImage(canvas, (col - info.originColRow.x) * 512, (row - info.originColRow.y) * 512)
-    return { col, row, canvas }
-  })
-  return { pictures, master }
-}
-
 /** Master position the warp shows at tile position d: the last square drawn over it decides. */
 function warpSource(layer: ProjWMTS, info: TilesInfo, d: [number, number]): [number, number] {
   const p = layer.options.skewPartSize
   const step = p - 1
   const x = -p + Math.floor((d[0] + p) / step) * step
   const y = -p + Math.floor((d[1] + p) / step) * step
-  const p1 = layer._pixelToMaster(x, y, info)
-  const p2 = layer._pixelToMaster(x + p, y, info)
-  const p3 = layer._pixelToMaster(x, y + p, info)
+  const { p1, p2, p3 } = layer._warpSquare(x, y, info)
   const [u, v] = [(d[0] - x) / p, (d[1] - y) / p]
   return [p1[0] + u * (p2[0] - p1[0]) + v * (p3[0] - p1[0]), p1[1] + u * (p2[1] - p1[1]) + v * (p3[1] - p1[1])]
 }
@@ -56,9 +38,9 @@ function exactPlace(layer: ProjWMTS, info: TilesInfo, s: [number, number], guess
 }
 
 /**
- * Largest distance (tile pixels) between where the warp shows the ground and where it truly
- * belongs, over every `step`-th pixel centre: without the one-pixel corner offset (the warp's
- * own error) and with it (the tile is built one pixel right and one up of its corner).
+ * Largest distance (tile pixels) between where the warp's squares put the ground and where it
+ * truly belongs, over every `step`-th pixel centre: without the one-pixel corner offset (the
+ * squares' own error) and with it (the tile is built one pixel right and one up of its corner).
  */
 export function warpError(layer: ProjWMTS, info: TilesInfo, step = 2): { own: number; withOffset: number } {
   let own = 0
@@ -72,13 +54,4 @@ export function warpError(layer: ProjWMTS, info: TilesInfo, step = 2): { own: nu
     }
   }
   return { own, withOffset }
-}
-
-/** Pixels of the canvas that are not fully opaque. */
-export function nonOpaquePixels(canvas: HTMLCanvasElement | OffscreenCanvas): number {
-  const context = canvas.getContext('2d') as CanvasRenderingContext2D
-  const data = context.getImageData(0, 0, canvas.width, canvas.height).data
-  let count = 0
-  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) count += 1
-  return count
 }

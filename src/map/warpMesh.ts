@@ -1,0 +1,210 @@
+// Draws the warp's squares: each square of the tile takes the part of the master canvas that its
+// three projected corners span, with the full affine map those corners give (scale and skew).
+// The squares are resampled here from the master's pixels and the tile is written once: a few
+// hundred canvas draws a tile cost more than the resampling. Where the pictures may not be read
+// (another origin), each square is drawn on the 2D canvas, clipped to itself.
+
+/** A square of the tile with its corner (x, y), its side, and its three corners projected into the master. */
+export interface WarpSquare {
+  x: number
+  y: number
+  side: number
+  /** Master positions of the corners (x, y), (x + side, y) and (x, y + side). */
+  p1: [number, number]
+  p2: [number, number]
+  p3: [number, number]
+}
+
+/**
+ * The 2D transform that draws master position s at tile position d for the square:
+ * d = corner + side · M⁻¹ (s − p1), with M's columns p2 − p1 and p3 − p1.
+ */
+export function squareTransform(square: WarpSquare): [number, number, number, number, number, number] | null {
+  const { x, y, side, p1, p2, p3 } = square
+  const ax = p2[0] - p1[0]
+  const ay = p2[1] - p1[1]
+  const bx = p3[0] - p1[0]
+  const by = p3[1] - p1[1]
+  const det = ax * by - bx * ay
+  if (!Number.isFinite(det) || det === 0) return null
+  const a = (side * by) / det
+  const b = (-side * ay) / det
+  const c = (-side * bx) / det
+  const d = (side * ax) / det
+  return [a, b, c, d, x - a * p1[0] - c * p1[1], y - b * p1[0] - d * p1[1]]
+}
+
+/** The box [left, top, right, bottom] of the master area that the square shows (a parallelogram). */
+export function squareBounds({ p1, p2, p3 }: WarpSquare): [number, number, number, number] {
+  const x4 = p2[0] + p3[0] - p1[0]
+  const y4 = p2[1] + p3[1] - p1[1]
+  return [Math.min(p1[0], p2[0], p3[0], x4), Math.min(p1[1], p2[1], p3[1], y4), Math.max(p1[0], p2[0], p3[0], x4), Math.max(p1[1], p2[1], p3[1], y4)]
+}
+
+/** Draws the squares one by one on a 2D canvas: the way for pictures whose pixels may not be read. */
+export function drawSquares2d(context: CanvasRenderingContext2D, master: CanvasImageSource, squares: WarpSquare[]): void {
+  for (const square of squares) {
+    const transform = squareTransform(square)
+    if (!transform) continue
+    context.save()
+    context.beginPath()
+    context.rect(square.x, square.y, square.side, square.side)
+    context.clip()
+    context.setTransform(...transform)
+    // Only the part of the master that the square shows, with a pixel of margin for the filter.
+    const [minX, minY, maxX, maxY] = squareBounds(square)
+    const left = Math.floor(minX) - 1
+    const top = Math.floor(minY) - 1
+    const width = Math.ceil(maxX) + 1 - left
+    const height = Math.ceil(maxY) + 1 - top
+    context.drawImage(master, left, top, width, height, left, top, width, height)
+    context.restore()
+  }
+}
+
+/** A loaded picture and its place in the master canvas. */
+export interface WarpPicture {
+  image: CanvasImageSource
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+let reader: CanvasRenderingContext2D | null | undefined
+
+/** A canvas kept on the CPU side, so reading its pixels back costs a copy, not a round trip to the GPU. */
+function pixelReader(width: number, height: number): CanvasRenderingContext2D | null {
+  if (reader === undefined) reader = document.createElement('canvas').getContext('2d', { willReadFrequently: true })
+  if (!reader) return null
+  const { canvas } = reader
+  if (canvas.width < width || canvas.height < height) {
+    canvas.width = Math.max(canvas.width, width)
+    canvas.height = Math.max(canvas.height, height)
+  }
+  return reader
+}
+
+/**
+ * The master pixels that the squares reach (with a pixel of margin for the filter), as 0xAABBGGRR
+ * words; null where no loaded picture reaches them, false without a 2D canvas.
+ */
+function masterPixels(pictures: WarpPicture[], squares: WarpSquare[]): { pixels: Int32Array; left: number; top: number; width: number; height: number } | null | false {
+  let minX = Infinity
+  let minY = Infinity
+  let maxX = -Infinity
+  let maxY = -Infinity
+  for (const square of squares) {
+    const [l, t, r, b] = squareBounds(square)
+    minX = Math.min(minX, l)
+    minY = Math.min(minY, t)
+    maxX = Math.max(maxX, r)
+    maxY = Math.max(maxY, b)
+  }
+  let right = 0
+  let bottom = 0
+  for (const p of pictures) {
+    right = Math.max(right, p.x + p.width)
+    bottom = Math.max(bottom, p.y + p.height)
+  }
+  const left = Math.max(0, Math.floor(minX) - 1)
+  const top = Math.max(0, Math.floor(minY) - 1)
+  const width = Math.min(right, Math.ceil(maxX) + 2) - left
+  const height = Math.min(bottom, Math.ceil(maxY) + 2) - top
+  // No loaded picture reaches the tile.
+  if (!(width > 0 && height > 0)) return null
+  const context = pixelReader(width, height)
+  if (!context) return false
+  context.clearRect(0, 0, width, height)
+  for (const p of pictures) context.drawImage(p.image, p.x - left, p.y - top)
+  // Throws for a picture from another origin without leave to read it.
+  const pixels = new Int32Array(context.getImageData(0, 0, width, height).data.buffer)
+  return { pixels, left, top, width, height }
+}
+
+let written: ImageData | undefined
+
+// Positions in 16.16 fixed point; the filter's weights in 1/128 of a pixel.
+const ONE = 65536
+
+/** Bilinear blend of four 0xAABBGGRR words, two channels at a time: tx, ty in 0..128. */
+function bilinear(a: number, b: number, c: number, d: number, tx: number, ty: number): number {
+  // Weights in 1/128 summing to 128, so each 16-bit lane holds at most 255 × 128.
+  const w11 = (tx * ty) >> 7
+  const w10 = tx - w11
+  const w01 = ty - w11
+  const w00 = 128 - tx - ty + w11
+  const rb = (((a & 0xff00ff) * w00 + (b & 0xff00ff) * w10 + (c & 0xff00ff) * w01 + (d & 0xff00ff) * w11) >> 7) & 0xff00ff
+  const ga = (((((a >> 8) & 0xff00ff) * w00 + ((b >> 8) & 0xff00ff) * w10 + ((c >> 8) & 0xff00ff) * w01 + ((d >> 8) & 0xff00ff) * w11) >> 7) & 0xff00ff) << 8
+  return rb | ga
+}
+
+/**
+ * Resamples each square from the master's pixels under its affine map, bilinear as the canvas
+ * filters, the later square winning where they overlap; the tile is written in one go. False where
+ * the pictures cannot be read.
+ */
+export function drawSquaresPixels(tile: HTMLCanvasElement, pictures: WarpPicture[], squares: WarpSquare[]): boolean {
+  const context = tile.getContext('2d')
+  if (!context || typeof document === 'undefined') return false
+  let master: ReturnType<typeof masterPixels>
+  try {
+    master = masterPixels(pictures, squares)
+  } catch {
+    return false
+  }
+  if (master === false) return false
+  const { width: tileWidth, height: tileHeight } = tile
+  // One buffer for every tile: the canvas copies it.
+  if (!written || written.width !== tileWidth || written.height !== tileHeight) written = new ImageData(tileWidth, tileHeight)
+  const out = written
+  const target = new Int32Array(out.data.buffer)
+  target.fill(0)
+  if (!master) {
+    context.putImageData(out, 0, 0)
+    return true
+  }
+  const { pixels, left: originX, top: originY, width, height } = master
+  // One master pixel, transparent outside what was read.
+  const texel = (ix: number, iy: number) => (ix < 0 || iy < 0 || ix >= width || iy >= height ? 0 : pixels[iy * width + ix])
+  for (const { x, y, side, p1, p2, p3 } of squares) {
+    const left = Math.max(0, x)
+    const right = Math.min(tileWidth, x + side)
+    const top = Math.max(0, y)
+    const bottom = Math.min(tileHeight, y + side)
+    if (left >= right || top >= bottom) continue
+    const ux = (p2[0] - p1[0]) / side
+    const uy = (p2[1] - p1[1]) / side
+    const vx = (p3[0] - p1[0]) / side
+    const vy = (p3[1] - p1[1]) / side
+    const du = Math.round(ux * ONE)
+    const dv = Math.round(uy * ONE)
+    const n = right - left
+    for (let py = top; py < bottom; py++) {
+      // Master position of the row's first pixel centre, less half a pixel: texel index and fraction.
+      let u = Math.round((p1[0] - originX + (left + 0.5 - x) * ux + (py + 0.5 - y) * vx - 0.5) * ONE)
+      let v = Math.round((p1[1] - originY + (left + 0.5 - x) * uy + (py + 0.5 - y) * vy - 0.5) * ONE)
+      const lastU = u + du * (n - 1)
+      const lastV = v + dv * (n - 1)
+      let i = py * tileWidth + left
+      const end = i + n
+      // A row is a straight line in the master: both ends inside means every pixel between is.
+      const inside =
+        Math.min(u, lastU) >= 0 && Math.min(v, lastV) >= 0 && Math.max(u, lastU) >> 16 < width - 1 && Math.max(v, lastV) >> 16 < height - 1
+      if (inside) {
+        for (; i < end; i++, u += du, v += dv) {
+          const j = (v >> 16) * width + (u >> 16)
+          target[i] = bilinear(pixels[j], pixels[j + 1], pixels[j + width], pixels[j + width + 1], (u >> 9) & 127, (v >> 9) & 127)
+        }
+      } else {
+        for (; i < end; i++, u += du, v += dv) {
+          const ix = u >> 16
+          const iy = v >> 16
+          target[i] = bilinear(texel(ix, iy), texel(ix + 1, iy), texel(ix, iy + 1), texel(ix + 1, iy + 1), (u >> 9) & 127, (v >> 9) & 127)
+        }
+      }
+    }
+  }
+  context.putImageData(out, 0, 0)
+  return true
+}
