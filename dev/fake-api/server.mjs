@@ -13,6 +13,7 @@ import { httpError, isReply } from './lib/api.mjs'
 import { createDb } from './lib/db.mjs'
 import { BODY_LIMIT, isJsonType, readBody, send } from './lib/http.mjs'
 import { createJwtSigner } from './lib/jwt.mjs'
+import { largeFarm } from './lib/largeFarm.mjs'
 import { createOrigins, parseOrigins } from './lib/origins.mjs'
 import { createRequestLog } from './lib/requestLog.mjs'
 import { readInput, withoutIdentity } from './lib/schema.mjs'
@@ -73,9 +74,18 @@ const CORS_REQUEST = {
   'Access-Control-Max-Age': '600',
 }
 
+/** FAKE_API_LARGE_FARM=300 gives the demo user that many more fields in the current season. */
+function seedLargeFarm(count) {
+  return (db) => {
+    if (!(count > 0)) return
+    db.fields.push(...largeFarm({ count, year: new Date().getFullYear() }))
+  }
+}
+
 /**
  * Starts the fake. `appOrigins` are origins besides its own and Vite's dev server whose pages
- * may call the API (and receive links in its mails); `bodyLimit` is the largest body it reads.
+ * may call the API (and receive links in its mails); `bodyLimit` is the largest body it reads;
+ * `largeFarmSize` seeds that many more fields (the benchmark's farm).
  */
 export async function startFakeApi({
   port = 8787,
@@ -84,8 +94,9 @@ export async function startFakeApi({
   tokenLifetime,
   appOrigins = parseOrigins(process.env.FAKE_API_APP_ORIGINS),
   bodyLimit = BODY_LIMIT,
+  largeFarmSize = Number(process.env.FAKE_API_LARGE_FARM ?? 0),
 } = {}) {
-  const db = createDb(join(here, 'seed'))
+  const db = createDb(join(here, 'seed'), seedLargeFarm(Number(largeFarmSize)))
   const jwt = createJwtSigner()
   const routes = await loadRoutes()
   const lifetime = Number(tokenLifetime ?? process.env.FAKE_API_TOKEN_TTL ?? 900)

@@ -89,3 +89,14 @@ export function openOutside(url: string): void {
   if (open) open(url)
   else window.open(url, '_blank', 'noopener')
 }
+
+/** One position fix with the default options; the web view and the desktop browser both offer it. */
+export function currentPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) {
+      reject(new Error('No geolocation service'))
+      return
+    }
+    navigator.geolocation.getCurrentPosition(resolve, reject)
+  })
+}

@@ -2,7 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 
-export function createDb(seedDir) {
+/** `extend(db)` runs after every reset, for seeds that are made rather than read. */
+export function createDb(seedDir, extend = () => {}) {
   const db = {}
   const counters = {}
 
@@ -12,6 +13,7 @@ export function createDb(seedDir) {
       db[basename(file, '.json')] = JSON.parse(readFileSync(join(seedDir, file), 'utf8'))
     }
     for (const key of Object.keys(counters)) delete counters[key]
+    extend(db)
   }
 
   /** The next free id of a collection. */

@@ -40,6 +40,14 @@ export function hydraHasNext(data: unknown): boolean {
   return Boolean(hydraView(data)['hydra:next'])
 }
 
+/** The page number that the collection's "hydra:next" link asks for, or null on the last page. */
+export function hydraNextPage(data: unknown): number | null {
+  const next = hydraView(data)['hydra:next']
+  if (!next) return null
+  const page = Number(new URL(next, 'http://hydra.invalid').searchParams.get('page'))
+  return Number.isInteger(page) && page > 0 ? page : null
+}
+
 /** Text of an error reply: "message", else "hydra:description". */
 export function hydraErrorText(data: unknown): string | null {
   if (!isObject(data)) return null

@@ -84,6 +84,8 @@ export async function mountScreen(
     routes?: RouteRecordRaw[]
     responder?: Responder
     prepare?: (store: ReturnType<typeof createAppStore>) => void
+    /** Stand-ins for components the screen embeds (the map editor). */
+    stubs?: Record<string, Component>
   } = {},
 ) {
   const api = fakeApi(options.responder)
@@ -106,6 +108,7 @@ export async function mountScreen(
     attachTo: document.body,
     global: {
       plugins: [router, store, { install: registerKit }],
+      stubs: options.stubs,
       config: { globalProperties: { $apiClient: api.client, $throwError: throwError } as never },
     },
   })

@@ -1,0 +1,70 @@
+// The field list's request: its query keys in the API's order, and the whole season's list.
+import { hydraMembers, hydraNextPage } from '@/app/api/hydra'
+import type { FarmField } from '@/app/types'
+import type { SortEntry } from '@/components/list/Navigation.vue'
+
+export interface FieldFilters {
+  name?: string | null
+  speciesname?: string | null
+  acidity_soil_level_id?: string | number | null
+  magnesium?: string | null
+  potassium?: string | null
+  phosphorus?: string | null
+  sorting?: SortEntry | ''
+  latitude?: number | null
+  longitude?: number | null
+}
+
+export const sortingOptions: SortEntry[] = [
+  { label: 'Nazwa pola A-Z', sort_field: 'name', sort_order: 'asc' },
+  { label: 'Nazwa pola Z-A', sort_field: 'name', sort_order: 'desc' },
+  { label: 'Pole powierzchni (rosnąco)', sort_field: 'area', sort_order: 'asc' },
+  { label: 'Pole powierzchni (malejąco)', sort_field: 'area', sort_order: 'desc' },
+]
+
+const FILTER_KEYS: [keyof FieldFilters, string][] = [
+  ['name', 'name'],
+  ['speciesname', 'species.name'],
+  ['acidity_soil_level_id', 'acidity_soil_level_id'],
+  ['magnesium', 'magnesium'],
+  ['potassium', 'potassium'],
+  ['phosphorus', 'phosphorus'],
+  ['latitude', 'latitude'],
+  ['longitude', 'longitude'],
+]
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** Only the filters holding a value, then the chosen order. */
+export function fieldsQuery(filters: FieldFilters): Record<string, unknown> {
+  const query: Record<string, unknown> = {}
+  for (const [key, param] of FILTER_KEYS) if (hasValue(filters[key])) query[param] = filters[key]
+  if (filters.sorting) {
+    query.order_field = filters.sorting.sort_field
+    query.order_dir = filters.sorting.sort_order
+  }
+  return query
+}
+
+/** The five filters that make an empty reply a "no results" case; acidity, position and order do not. */
+export function hasAppliedFilters(filters: FieldFilters): boolean {
+  return (['name', 'speciesname', 'magnesium', 'potassium', 'phosphorus'] as const).some((key) => hasValue(filters[key]))
+}
+
+interface Getter {
+  get(url: string, config: { params: Record<string, unknown> }): Promise<{ data: unknown }>
+}
+
+/** Every page of the season's list, following "hydra:next" from page 1. */
+export async function loadSeasonFields(api: Getter, query: Record<string, unknown>, year: unknown): Promise<FarmField[]> {
+  const fields: FarmField[] = []
+  let page: number | null = 1
+  const asked = new Set<number>()
+  while (page !== null && !asked.has(page)) {
+    asked.add(page)
+    const reply = await api.get('fields', { params: { ...query, year, page } })
+    fields.push(...hydraMembers<FarmField>(reply.data))
+    page = hydraNextPage(reply.data)
+  }
+  return fields
+}
