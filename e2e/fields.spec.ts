@@ -63,6 +63,26 @@ async function fillSoil(form: Locator) {
   await expect(form.getByLabel('Wybierz z listy K2O', { exact: true })).toHaveValue('średnia')
 }
 
+const outlines = (page: Page) => page.locator('#mapDiv .leaflet-overlay-pane path.leaflet-interactive')
+const outlineBoxes = (page: Page) => outlines(page).evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect))
+
+/** The outline under the middle of the map, where its first view is fitted. */
+async function centreOutline(page: Page) {
+  const map = (await page.locator('#mapDiv').boundingBox())!
+  const [x, y] = [map.x + map.width / 2, map.y + map.height / 2]
+  return (await outlineBoxes(page)).find((box) => box.left < x && x < box.right && box.top < y && y < box.bottom)!
+}
+
+/** Zooms the map out by `steps` levels, each time waiting for the scale bar, which moves once the zoom has ended. */
+async function zoomOut(page: Page, steps: number) {
+  const scale = page.locator('#mapDiv .leaflet-control-scale-line').first()
+  for (let i = 0; i < steps; i += 1) {
+    const shown = (await scale.textContent()) ?? ''
+    await page.locator('.leaflet-control-zoom-out').click()
+    await expect(scale).not.toHaveText(shown)
+  }
+}
+
 /** Clicks points of the map given as fractions of its box. */
 async function clickMap(page: Page, points: [number, number][]) {
   const box = (await page.locator('#mapDiv').boundingBox())!
@@ -233,8 +253,7 @@ for (const viewport of VIEWPORTS) {
     test('splits a field along a drawn line', async ({ page, api, baseURL }) => {
       await gotoRoute(page, '/fields/split/9')
       await expect(page.locator('[data-testid="area-box"]')).toContainText('Pole A:')
-      await page.locator('.leaflet-control-zoom-out').click()
-      await expect(page.locator('#mapDiv')).not.toHaveClass(/leaflet-zoom-anim/)
+      await zoomOut(page, 1)
       const split = page.getByRole('button', { name: 'Podziel pole' })
       await expect(split).toBeDisabled()
       await page.locator('.leaflet-pm-icon-polyline').click()
@@ -275,20 +294,13 @@ for (const viewport of VIEWPORTS) {
 
     test('merges two neighbouring fields', async ({ page, api, baseURL }) => {
       await gotoRoute(page, '/fields/merge/15')
-      const paths = page.locator('#mapDiv .leaflet-overlay-pane path.leaflet-interactive')
-      await expect(paths).toHaveCount(12)
-      const zoomOut = page.locator('.leaflet-control-zoom-out')
-      await zoomOut.click()
-      await expect(page.locator('#mapDiv')).not.toHaveClass(/leaflet-zoom-anim/)
-      await zoomOut.click()
-      await expect(page.locator('#mapDiv')).not.toHaveClass(/leaflet-zoom-anim/)
-      const map = (await page.locator('#mapDiv').boundingBox())!
-      const boxes = await paths.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect))
-      const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 }
-      const start = boxes.find((box) => box.left < centre.x && centre.x < box.right && box.top < centre.y && centre.y < box.bottom)!
+      await expect(outlines(page)).toHaveCount(12)
+      await zoomOut(page, 2)
+      const boxes = await outlineBoxes(page)
+      const start = await centreOutline(page)
       // the neighbour 10 m east: about the same top edge (the national grid is turned a little), the nearest box to the right
       const neighbour = boxes
-        .filter((box) => Math.abs(box.top - start.top) < 10 && box.left > start.right)
+        .filter((box) => Math.abs(box.top - start.top) < 10 && box.left > start.left + start.width / 2)
         .sort((a, b) => a.left - b.left)[0]
       for (const box of [start, neighbour]) await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2)
       await expectAccessible(page)
