@@ -98,6 +98,8 @@ export async function mountScreen(
     routes: [
       { path: '/', name: 'index', component: Blank },
       ...(options.route ? [{ path: options.route, component: Blank }] : []),
+      // Screens that leave for the field list name its route.
+      { path: '/fields', name: 'fields', component: Blank },
       ...(options.routes ?? []),
       { path: '/:all(.*)*', component: Blank },
     ],
