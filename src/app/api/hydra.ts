@@ -40,12 +40,20 @@ export function hydraHasNext(data: unknown): boolean {
   return Boolean(hydraView(data)['hydra:next'])
 }
 
+function pageOf(link: string | undefined): number | null {
+  if (!link) return null
+  const page = Number(new URL(link, 'http://hydra.invalid').searchParams.get('page'))
+  return Number.isInteger(page) && page > 0 ? page : null
+}
+
 /** The page number that the collection's "hydra:next" link asks for, or null on the last page. */
 export function hydraNextPage(data: unknown): number | null {
-  const next = hydraView(data)['hydra:next']
-  if (!next) return null
-  const page = Number(new URL(next, 'http://hydra.invalid').searchParams.get('page'))
-  return Number.isInteger(page) && page > 0 ? page : null
+  return pageOf(hydraView(data)['hydra:next'])
+}
+
+/** The page number of the collection's "hydra:last" link, or null when it names none. */
+export function hydraLastPage(data: unknown): number | null {
+  return pageOf(hydraView(data)['hydra:last'])
 }
 
 /** Text of an error reply: "message", else "hydra:description". */

@@ -1,5 +1,5 @@
 // The field list's request: its query keys in the API's order, and the whole season's list.
-import { hydraMembers, hydraNextPage } from '@/app/api/hydra'
+import { hydraLastPage, hydraMembers, hydraNextPage } from '@/app/api/hydra'
 import type { FarmField } from '@/app/types'
 import type { SortEntry } from '@/components/list/Navigation.vue'
 
@@ -55,16 +55,23 @@ interface Getter {
   get(url: string, config: { params: Record<string, unknown> }): Promise<{ data: unknown }>
 }
 
-/** Every page of the season's list, following "hydra:next" from page 1. */
+/**
+ * Every page of the season's list. The pages that "hydra:last" announces are asked for together,
+ * then "hydra:next" is followed from the last one read until the list ends.
+ */
 export async function loadSeasonFields(api: Getter, query: Record<string, unknown>, year: unknown): Promise<FarmField[]> {
-  const fields: FarmField[] = []
-  let page: number | null = 1
-  const asked = new Set<number>()
-  while (page !== null && !asked.has(page)) {
-    asked.add(page)
-    const reply = await api.get('fields', { params: { ...query, year, page } })
-    fields.push(...hydraMembers<FarmField>(reply.data))
-    page = hydraNextPage(reply.data)
+  const read = (page: number) => api.get('fields', { params: { ...query, year, page } }).then((reply) => reply.data)
+  const first = await read(1)
+  const last = hydraLastPage(first) ?? 1
+  const rest = await Promise.all(Array.from({ length: Math.max(0, last - 1) }, (_, i) => read(i + 2)))
+  const pages = [first, ...rest]
+  const asked = new Set(pages.map((_, i) => i + 1))
+  let next = hydraNextPage(pages.at(-1))
+  while (next !== null && !asked.has(next)) {
+    asked.add(next)
+    const data = await read(next)
+    pages.push(data)
+    next = hydraNextPage(data)
   }
-  return fields
+  return pages.flatMap((data) => hydraMembers<FarmField>(data))
 }
