@@ -196,7 +196,7 @@ export async function startFakeApi({
   }
 
   /** The body as the route sees it: null, or a plain object without client-chosen identifiers. */
-  function parseBody(req, raw) {
+  function parseBody(req, raw, list) {
     if (raw.length === 0) return { body: null }
     const type = req.headers['content-type']
     if (!isJsonType(type)) {
@@ -208,8 +208,9 @@ export async function startFakeApi({
     } catch {
       return { refusal: httpError(400, 'Syntax error') }
     }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return { refusal: httpError(400, 'The input data is misformatted.') }
-    return { body: withoutIdentity(body), logged: body }
+    const items = list && Array.isArray(body) ? body : [body]
+    if (items.some((item) => item === null || typeof item !== 'object' || Array.isArray(item))) return { refusal: httpError(400, 'The input data is misformatted.') }
+    return { body: list ? items.map(withoutIdentity) : withoutIdentity(body), logged: body }
   }
 
   function userOf(req) {
@@ -258,7 +259,7 @@ export async function startFakeApi({
 
       const raw = await readBody(req, bodyLimit)
       const query = qs.parse(url.search, { ignoreQueryPrefix: true, depth: 2, arrayLimit: 100 })
-      const parsed = raw.tooLarge ? { refusal: httpError(413, 'Request Entity Too Large') } : parseBody(req, raw)
+      const parsed = raw.tooLarge ? { refusal: httpError(413, 'Request Entity Too Large') } : parseBody(req, raw, route.list)
       log.add({
         method,
         path: pathname,

@@ -113,12 +113,13 @@ export function ordered(items, query) {
  * - `public`: no token needed (a token sent all the same still gives the handler its `user`);
  * - `body`: the body's schema (lib/schema.mjs); the handler then gets only the known
  *   properties, each of its type, and a property of another type is refused with 400.
+ * - `list`: the body is a JSON array of such objects instead (the field split).
  * Every route's body is null or a plain object without `id`, `@id`, `@type` and `@context`.
  */
 export function defineRoutes(build) {
   const routes = []
   const add = (method) => (pattern, handler, options = {}) => {
-    routes.push({ method, pattern, matcher: compile(pattern), handler, public: Boolean(options.public), body: options.body ?? null })
+    routes.push({ method, pattern, matcher: compile(pattern), handler, public: Boolean(options.public), body: options.body ?? null, list: Boolean(options.list) })
   }
   build({ get: add('GET'), post: add('POST'), put: add('PUT'), patch: add('PATCH'), delete: add('DELETE') })
   return routes

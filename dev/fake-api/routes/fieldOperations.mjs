@@ -49,5 +49,5 @@ export default defineRoutes((r) => {
     db.fields.splice(db.fields.indexOf(field), 1)
     db.cultivations = db.cultivations.filter((cultivation) => idOf(cultivation.field) !== field.id)
     return reply(201, created.map(present))
-  })
+  }, { list: true })
 })

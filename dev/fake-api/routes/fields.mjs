@@ -45,21 +45,21 @@ function seasonInfo(db, field) {
   }
 }
 
-const text = (value) => (value === undefined || value === null ? '' : String(value))
+const asText = (value) => (value === undefined || value === null ? '' : String(value))
 const NEARBY_KM = 50
 
 function matches({ field, info }, query) {
   const soil = field.soil_analysis_result ?? {}
-  const name = text(query.name).toLowerCase()
+  const name = asText(query.name).toLowerCase()
   if (name && !field.name.toLowerCase().includes(name)) return false
-  const species = text(query['species.name']).toLowerCase()
+  const species = asText(query['species.name']).toLowerCase()
   if (species && !(info?.species_names ?? []).some((candidate) => candidate.toLowerCase() === species)) return false
-  const acidity = text(query.acidity_soil_level_id)
+  const acidity = asText(query.acidity_soil_level_id)
   if (acidity && String(idOf(soil.soil_acidity_level)) !== acidity) return false
   for (const key of ['magnesium', 'potassium', 'phosphorus']) {
-    if (text(query[key]) && soil[key] !== text(query[key])) return false
+    if (asText(query[key]) && soil[key] !== asText(query[key])) return false
   }
-  if (text(query.latitude) && text(query.longitude)) {
+  if (asText(query.latitude) && asText(query.longitude)) {
     const rings = outlineRings(field.polygon)
     const point = [Number(query.latitude), Number(query.longitude)]
     if (!rings || !(kilometresBetween(outlineLatLng(rings), point) <= NEARBY_KM)) return false
@@ -70,9 +70,9 @@ function matches({ field, info }, query) {
 const collator = new Intl.Collator('pl')
 
 function sortedFields(entries, query) {
-  const key = text(query.order_field)
+  const key = asText(query.order_field)
   if (key !== 'name' && key !== 'area') return entries
-  const sign = text(query.order_dir).toLowerCase() === 'desc' ? -1 : 1
+  const sign = asText(query.order_dir).toLowerCase() === 'desc' ? -1 : 1
   const compare = key === 'name' ? (a, b) => collator.compare(a.name, b.name) : (a, b) => Number(a.area) - Number(b.area)
   return [...entries].sort((a, b) => sign * compare(a.field, b.field))
 }
