@@ -225,6 +225,34 @@ describe('edit and split modes', () => {
     expect(wrapper.find('button').exists()).toBe(false)
   })
 
+  test('a report still waiting for its pause is raised at once when the screen asks, and only once', async () => {
+    const outline = `SRID=2180;${square(360000, 500000, 200)}`
+    const { wrapper } = place({ mode: 'edit', polygon: outline })
+    await built(wrapper)
+    const editor = wrapper.vm as unknown as { update(): void; flushPolygons(): void }
+    const count = () => wrapper.emitted('polygons')?.length ?? 0
+    // A fresh change starts the pause; whatever was reported before stays counted.
+    editor.update()
+    const before = count()
+    editor.flushPolygons()
+    expect(count()).toBe(before + 1)
+    expect(lastPolygons(wrapper).polygonsWkt[0]).toMatch(/^POLYGON\(\(/)
+    editor.flushPolygons()
+    expect(count()).toBe(before + 1)
+  })
+
+  test('the toolbar buttons and the vertex handles carry names', async () => {
+    const { wrapper, map } = place({ mode: 'edit', polygon: `SRID=2180;${square(360000, 500000, 200)}` })
+    await built(wrapper)
+    map().pm.enableGlobalEditMode()
+    await vi.waitFor(() => expect(wrapper.findAll('.marker-icon').length).toBeGreaterThan(0), EVENT_WAIT)
+    await vi.waitFor(() => {
+      const unnamed = wrapper.findAll('.leaflet-buttons-control-button, .marker-icon').filter((element) => !element.attributes('aria-label'))
+      expect(unnamed).toEqual([])
+    }, EVENT_WAIT)
+    expect(wrapper.find('.marker-icon:not(.marker-icon-middle)').attributes('aria-label')).toBe('Wierzchołek')
+  })
+
   test('the orthophoto keeps its tiles up to zoom 20', async () => {
     const { wrapper, map } = place({ mode: 'edit', polygon: square(360000, 500000, 200) })
     await built(wrapper)

@@ -10,6 +10,8 @@ import FieldSplitPage from './FieldSplitPage.vue'
 import FieldsPage from './FieldsPage.vue'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
+// The smooth scroll outlives a test with its timers; where it goes is not what these tests check.
+vi.mock('@/components/utils/scroll', () => ({ scrollToElement: vi.fn(), scrollToFirstError: vi.fn() }))
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), confirmDialog: vi.fn(async () => false) }))
 const { toast } = await import('@/app/toast')
 
