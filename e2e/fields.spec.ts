@@ -26,6 +26,14 @@ async function readBack<T>(api: FakeApi, baseURL: string, path: string): Promise
 const seasonFields = (api: FakeApi, baseURL: string) =>
   readBack<{ 'hydra:member': StoredField[] }>(api, baseURL, `/api/fields?year=${SEASON}&pagination=false`).then((reply) => reply['hydra:member'])
 
+/** The request log keeps a long text as its start and byte length: the stored text must fit both. */
+function expectLogged(stored: string, logged: string) {
+  const cut = /^(.*)… \((\d+) bytes\)$/s.exec(logged)
+  if (!cut) return expect(stored).toBe(logged)
+  expect(stored.startsWith(cut[1])).toBe(true)
+  expect(Buffer.byteLength(stored)).toBe(Number(cut[2]))
+}
+
 const cards = (page: Page) => page.locator('[data-test="field-card"]')
 
 async function choose(scope: Locator | Page, label: string, option: string) {
@@ -245,7 +253,7 @@ for (const viewport of VIEWPORTS) {
       expect(body.polygon).toMatch(/^POLYGON\(\(/)
       expect(body.area).not.toBe(6)
       const stored = await readBack<StoredField>(api, baseURL!, '/api/fields/9')
-      expect(stored.polygon).toBe(body.polygon)
+      expectLogged(stored.polygon, body.polygon)
       expect(stored.polygon).not.toBe('SRID=2180;POLYGON((360000 501200,360300 501200,360300 501400,360000 501400,360000 501200))')
       expect(stored.area).toBe(body.area)
     })
@@ -315,8 +323,9 @@ for (const viewport of VIEWPORTS) {
       expect(body.polygon).toMatch(/^SRID=2180;POLYGON\(\(/)
       const stored = await seasonFields(api, baseURL!)
       expect(stored.find((field) => field.id === 16)).toBeUndefined()
-      expect(stored.find((field) => field.id === 15)).toMatchObject({ polygon: body.polygon })
-      expect(stored.find((field) => field.id === 15)!.area).toBeGreaterThan(13.75)
+      const merged = stored.find((field) => field.id === 15)!
+      expectLogged(merged.polygon, body.polygon)
+      expect(merged.area).toBeGreaterThan(13.75)
     })
   })
 }
