@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { nextTick, reactive, type Ref } from 'vue'
+import { defineComponent, nextTick, reactive, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { useRegle } from '@regle/core'
 import { blankField, type FieldForm } from './fieldForm'
 import { fieldFormRules, type FieldScreen, type FormStatus } from './fieldRules'
@@ -25,9 +26,18 @@ const complete = (extra: Partial<FieldForm> = {}): FieldForm => ({
 /** Runs a screen's rules over its forms and gives each form's messages by key. */
 async function check(screen: FieldScreen, forms: FieldForm[]) {
   const state = reactive({ fields: forms })
-  const { r$ } = useRegle(state, () => ({
-    fields: { $each: (form: Ref<FieldForm>) => fieldFormRules(screen, form.value, () => state.fields) },
-  }) as never)
+  // The validation layer lives in a component, as on the screens.
+  let r$!: ReturnType<typeof useRegle>['r$']
+  mount(
+    defineComponent({
+      setup() {
+        r$ = useRegle(state, () => ({
+          fields: { $each: (form: Ref<FieldForm>) => fieldFormRules(screen, form.value, () => state.fields) },
+        }) as never).r$
+        return () => null
+      },
+    }),
+  )
   await nextTick()
   const { valid } = await r$.$validate()
   const each = (r$ as unknown as { fields: { $each: FormStatus[] } }).fields.$each
