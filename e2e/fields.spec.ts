@@ -117,7 +117,7 @@ for (const viewport of VIEWPORTS) {
         { year: SEASON, page: '1' },
         { year: SEASON, page: '2' },
       ])
-      const withTwoCrops = cards(page).filter({ hasText: 'Klin przy rowie' })
+      const withTwoCrops = cards(page).filter({ hasText: 'Za stodołą' })
       await expect(withTwoCrops.getByRole('link', { name: 'zobacz więcej' })).toHaveCount(3)
       await expect(cards(page).filter({ hasText: 'Górka' })).toContainText('brak przypisanej uprawy')
       await expectAccessible(page)

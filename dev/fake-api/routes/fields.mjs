@@ -171,7 +171,7 @@ export default defineRoutes((r) => {
 
   r.get('/api/fields/:id', ({ params, user, db }) => {
     const field = ownField(db, user, params.id)
-    return field ? presentRead(db, field) : httpError(404, 'Not Found')
+    return field ? present(field) : httpError(404, 'Not Found')
   })
 
   r.post('/api/fields', ({ query, body, user, db }) => {
