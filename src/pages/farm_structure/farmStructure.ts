@@ -1,5 +1,6 @@
 // The farm's crop structure: groups and their species, the legend's areas and the dose calculator.
 import { toTwoDecimals } from '@/app/formatters'
+import { getUrlPath, getUrlQuery, parseUrlQuery } from '@/app/url'
 import { capitalize } from '@/components/utils/text'
 
 export const CHART_COLORS = ['#003f8b', '#74c8ff', '#890017', '#36a400', '#00a44f', '#ffd700', '#000c8b', '#ff1b00']
@@ -74,13 +75,8 @@ export function drillInto(entry: StructureEntry, groups: StructureEntry[]): Dril
 /** The table's query: the link's own keys, the day's bounds, and the species while they are shown. */
 export function cultivationsQuery(link: string | null, day: string, shownSpecies: string[] | null): { path: string; params: Record<string, unknown> } {
   const target = link ?? 'cultivations'
-  const [path, query = ''] = target.split('?')
-  const params: Record<string, unknown> = {}
-  for (const [rawKey, value] of new URLSearchParams(query)) {
-    const key = rawKey.replace('[]', '')
-    const held = params[key]
-    params[key] = held === undefined ? value : [held, value].flat()
-  }
+  const path = getUrlPath(target)
+  const params: Record<string, unknown> = { ...parseUrlQuery(getUrlQuery(target)) }
   params['sown_at[before]'] = day
   params['harvested_at[after]'] = day
   if (shownSpecies) params['species.name'] = shownSpecies

@@ -1,4 +1,5 @@
 // The two calculators' queries, their result rows and the content-level choices of the nutrient form.
+import { isBlank } from '@/app/values'
 
 export const ELEMENT_LABELS: Record<string, string> = {
   magnesium: 'Magnez',
@@ -62,11 +63,9 @@ export function elementQuery(form: ElementForm): Record<string, string | number 
   }
 }
 
-const blank = (value: unknown) => value === null || value === undefined || String(value).trim() === ''
-
 /** The controls of a form that fail "required". */
 export function missing<T extends object>(form: T, keys: Array<keyof T>): Array<keyof T> {
-  return keys.filter((key) => blank(form[key]))
+  return keys.filter((key) => isBlank(form[key]))
 }
 
 export const LIME_REQUIRED: Array<keyof LimeForm> = ['soilType', 'soilCategory', 'soilAcidity']

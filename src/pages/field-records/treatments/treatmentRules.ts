@@ -1,4 +1,5 @@
 // The checks of the treatment forms: which fields fail, with the message each shows.
+import { isBlank as blank } from '@/app/values'
 import type { ProductRow, TreatmentFormValues } from './treatmentModel'
 
 export const REQUIRED = 'Pole jest wymagane'
@@ -10,8 +11,6 @@ export interface TreatmentProblems {
   /** Per product row: `amount` and `amount_unit` → message. */
   rows: Array<Record<string, string>>
 }
-
-const blank = (value: unknown) => value === null || value === undefined || String(value).trim() === ''
 
 export function treatmentProblems(form: TreatmentFormValues, ownName: string, variant: 'add' | 'edit'): TreatmentProblems {
   const fields: Record<string, string> = {}
