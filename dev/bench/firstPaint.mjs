@@ -87,6 +87,13 @@ async function throttledPage(browser, cookies = []) {
   const context = await browser.newContext({ viewport: VIEWPORT })
   if (cookies.length) await context.addCookies(cookies)
   const page = await context.newPage()
+  // Told through the console: polling from the test side would run its own script on the page
+  // while the page is starting, and slow what is measured.
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') console.debug(`first-contentful-paint ${entry.startTime}`)
+    }).observe({ type: 'paint', buffered: true })
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -100,8 +107,7 @@ async function throttledPage(browser, cookies = []) {
  * those asked for up to its first paint (what the screen needs) and those fetched ahead afterwards
  * for the screens it links to.
  */
-async function scriptFiles(page, ready) {
-  const paintedAt = await firstContentfulPaint(page)
+async function scriptFiles(page, paintedAt, ready) {
   await ready.waitFor({ timeout: 60_000 })
   await page.waitForLoadState('networkidle')
   const entries = await page.evaluate(() =>
@@ -116,9 +122,11 @@ async function scriptFiles(page, ready) {
   return { screen, ahead, screenBytes: sum(screen), aheadBytes: sum(ahead) }
 }
 
-async function firstContentfulPaint(page) {
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 60_000 })
-  return handle.jsonValue()
+/** Opens `address` and gives the time of its first contentful paint. */
+async function openAndPaint(page, address) {
+  const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('first-contentful-paint '), timeout: 60_000 })
+  await page.goto(address)
+  return Number((await painted).text().split(' ')[1])
 }
 
 /** The sign-in screen as rendered, with its styles and fonts and without any script. */
@@ -160,8 +168,8 @@ async function signedInCookies(origin) {
 /** Script files of a screen opened with a stored session. */
 async function screenScripts(browser, origin, path, ready) {
   const { context, page } = await throttledPage(browser, await signedInCookies(origin))
-  await page.goto(`${origin}/#${path}`)
-  const files = await scriptFiles(page, ready(page))
+  const paintedAt = await openAndPaint(page, `${origin}/#${path}`)
+  const files = await scriptFiles(page, paintedAt, ready(page))
   await context.close()
   return files
 }
@@ -182,14 +190,13 @@ try {
   // Alternated, so that both sides meet the same machine load.
   for (let run = 0; run < RUNS; run += 1) {
     const appPage = await throttledPage(browser)
-    await appPage.page.goto(`${origin}/#/`)
-    app.push(await firstContentfulPaint(appPage.page))
-    signIn = await scriptFiles(appPage.page, appPage.page.getByRole('heading', { name: 'Zaloguj się do aplikacji' }))
+    const paintedAt = await openAndPaint(appPage.page, `${origin}/#/`)
+    app.push(paintedAt)
+    signIn = await scriptFiles(appPage.page, paintedAt, appPage.page.getByRole('heading', { name: 'Zaloguj się do aplikacji' }))
     await appPage.context.close()
 
     const staticPage = await throttledPage(browser)
-    await staticPage.page.goto(`${origin}${STATIC_PAGE}`)
-    plain.push(await firstContentfulPaint(staticPage.page))
+    plain.push(await openAndPaint(staticPage.page, `${origin}${STATIC_PAGE}`))
     await staticPage.context.close()
   }
 

@@ -27,9 +27,11 @@ export function roundToCents(value: number | string): number {
   return Math.round((Number(value) + Number.EPSILON) * 100) / 100
 }
 
-const plnFormat = new Intl.NumberFormat('pl-PL', { style: 'currency', currency: 'PLN' })
+// Made on first use: building a locale's number format costs tens of milliseconds on a phone.
+let plnFormat: Intl.NumberFormat | undefined
 
 export function currencyFormat(value: number | string): string {
+  plnFormat ??= new Intl.NumberFormat('pl-PL', { style: 'currency', currency: 'PLN' })
   return plnFormat.format(Number(value))
 }
 
