@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { playwright } from '@vitest/browser-playwright'
-import { loadEnv, type Plugin } from 'vite'
+import { loadEnv, type Plugin, type Rolldown } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { contentSecurityPolicy, DEFAULT_VIDEO_EMBED_URL, POLICY_MARKER } from './src/app/contentSecurityPolicy.ts'
 import { findChromium } from './dev/chromium-path.mjs'
@@ -28,9 +28,32 @@ function pagePolicy(videoEmbedUrl: string): Plugin {
   }
 }
 
+/** The first screen's own scripts (its chunk and the shared chunks it imports, the entry aside) and styles. */
+function firstScreenFiles(bundle: Rolldown.OutputBundle, screenModule: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+  const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenModule))
+  if (!screen) throw new Error(`No chunk for the first screen ${screenModule}`)
+  const scripts: string[] = []
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = chunks.find((candidate) => candidate.fileName === fileName)
+    if (!chunk || chunk.isEntry || scripts.includes(fileName)) return
+    scripts.push(fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    chunk.imports.forEach(visit)
+  }
+  visit(screen.fileName)
+  return { scripts, styles: [...styles] }
+}
+
+// Tells V8 to compile every function of the file while it streams in, off the main thread,
+// instead of one by one on first call while the first screen is being built.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
+
 /**
  * The first screen's own files (script, the shared files it imports, its styles) are fetched
- * alongside the app's first file instead of after it has run.
+ * alongside the app's first file instead of after it has run, and they and the first file are
+ * compiled as they arrive.
  */
 function firstScreenPreload(screenModule: string): Plugin {
   return {
@@ -39,29 +62,23 @@ function firstScreenPreload(screenModule: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const bundle = context.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
-        const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenModule))
-        if (!screen) throw new Error(`No chunk for the first screen ${screenModule}`)
-        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
-        const scripts: string[] = []
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          if (entry.has(fileName) || scripts.includes(fileName)) return
-          const chunk = chunks.find((candidate) => candidate.fileName === fileName)
-          if (!chunk) return
-          scripts.push(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
-        }
-        visit(screen.fileName)
+        if (!context.bundle) return []
+        const { scripts, styles } = firstScreenFiles(context.bundle, screenModule)
         return [
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           // A stylesheet link, not a preload: the screen's import finds it in place and does not wait
           // for a second copy to load.
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
         ]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { scripts } = firstScreenFiles(bundle, screenModule)
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && (output.isEntry || scripts.includes(output.fileName))) output.code = COMPILE_ALL_ON_LOAD + output.code
+        }
       },
     },
   }
