@@ -17,6 +17,14 @@ test('the sign-in screen fetches its own files alongside the first one and no la
   expect(scripts.some((file) => file.startsWith('LoginPage-'))).toBe(true)
   expect(scripts.filter((file) => LATER.test(file))).toEqual([])
 
+  // The first file and the screen's own are compiled as they stream in.
+  const entry = await page.locator('script[type="module"][src]').getAttribute('src')
+  const screen = preloaded.find((href) => /\/LoginPage-[\w-]+\.js$/.test(href))!
+  for (const address of [new URL(entry!, page.url()).href, screen]) {
+    const text = await (await page.request.get(address)).text()
+    expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), address).toBe(true)
+  }
+
   // The dialog library comes with the first dialog.
   await page.locator('input[name="username"]').fill(DEMO.email)
   await page.locator('input[name="password"]').fill('wrong-password')
