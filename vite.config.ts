@@ -28,8 +28,8 @@ function pagePolicy(videoEmbedUrl: string): Plugin {
   }
 }
 
-/** The first screen's own scripts (its chunk and the shared chunks it imports, the entry aside) and styles. */
-function firstScreenFiles(bundle: Rolldown.OutputBundle, screenModule: string): { scripts: string[]; styles: string[] } {
+/** A screen's own scripts (its chunk and the shared chunks it imports, the entry aside) and styles. */
+function screenFiles(bundle: Rolldown.OutputBundle, screenModule: string): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
   const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenModule))
   if (!screen) throw new Error(`No chunk for the first screen ${screenModule}`)
@@ -46,14 +46,9 @@ function firstScreenFiles(bundle: Rolldown.OutputBundle, screenModule: string): 
   return { scripts, styles: [...styles] }
 }
 
-// Tells V8 to compile every function of the file while it streams in, off the main thread,
-// instead of one by one on first call while the first screen is being built.
-const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
-
 /**
  * The first screen's own files (script, the shared files it imports, its styles) are fetched
- * alongside the app's first file instead of after it has run, and they and the first file are
- * compiled as they arrive.
+ * alongside the app's first file instead of after it has run.
  */
 function firstScreenPreload(screenModule: string): Plugin {
   return {
@@ -63,7 +58,7 @@ function firstScreenPreload(screenModule: string): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return []
-        const { scripts, styles } = firstScreenFiles(context.bundle, screenModule)
+        const { scripts, styles } = screenFiles(context.bundle, screenModule)
         return [
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           // A stylesheet link, not a preload: the screen's import finds it in place and does not wait
@@ -72,12 +67,24 @@ function firstScreenPreload(screenModule: string): Plugin {
         ]
       },
     },
+  }
+}
+
+// Tells V8 to compile every function of the file while it streams in, off the main thread,
+// instead of one by one on first call while the first screen is being built.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
+
+/** The app's first file and the files of the screens a start opens with are compiled as they arrive. */
+function compileOnLoad(screenModules: string[]): Plugin {
+  return {
+    name: 'compile-on-load',
+    apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { scripts } = firstScreenFiles(bundle, screenModule)
+        const files = new Set(screenModules.flatMap((screen) => screenFiles(bundle, screen).scripts))
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && (output.isEntry || scripts.includes(output.fileName))) output.code = COMPILE_ALL_ON_LOAD + output.code
+          if (output.type === 'chunk' && (output.isEntry || files.has(output.fileName))) output.code = COMPILE_ALL_ON_LOAD + output.code
         }
       },
     },
@@ -90,6 +97,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     pagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_VIDEO_EMBED_URL || DEFAULT_VIDEO_EMBED_URL),
     firstScreenPreload('src/pages/account/LoginPage.vue'),
+    compileOnLoad(['src/pages/account/LoginPage.vue']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
