@@ -1,19 +1,23 @@
 // First paint of the sign-in screen on a weak phone link, against the same screen saved as static
-// markup, from the production build in `dist` (run `npm run build` first; `npm run bench` does).
+// markup and against that markup mounted by Vue alone (the framework's own floor), from the
+// production build in `dist` (run `npm run build` first; `npm run bench` does).
 //
 //   node dev/bench/firstPaint.mjs [--runs 7]
 //
 // Chromium at 390 × 844 with 4 Mbit/s down, 20 ms latency and the CPU slowed 4×; files go gzipped.
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, request } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright'
+import { build } from 'vite'
 import { findChromium } from '../chromium-path.mjs'
 import { DEMO_LOGIN, startFakeApi } from '../fake-api/server.mjs'
 
 const DIST = resolve('dist')
 const STATIC_PAGE = '/sign-in-static.html'
+const FLOOR_PAGE = '/sign-in-vue-alone.html'
 const VIEWPORT = { width: 390, height: 844 }
 const NETWORK = { offline: false, latency: 20, downloadThroughput: (4 * 1024 * 1024) / 8, uploadThroughput: (4 * 1024 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
@@ -39,7 +43,7 @@ if (!existsSync(join(DIST, 'index.html'))) {
   process.exit(1)
 }
 
-/** dist with gzip on the wire, the static copy of the sign-in screen, and /api passed to the fake API. */
+/** dist with gzip on the wire, the copies of the sign-in screen, and /api passed to the fake API. */
 function startServer(apiPort, pages) {
   const gzipped = new Map()
   const server = createServer((req, res) => {
@@ -56,7 +60,7 @@ function startServer(apiPort, pages) {
     let type
     if (pages.has(url.pathname)) {
       body = Buffer.from(pages.get(url.pathname))
-      type = TYPES['.html']
+      type = TYPES[extname(url.pathname)] ?? TYPES['.html']
     } else {
       const file = normalize(join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)))
       if (!file.startsWith(DIST + sep) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -145,6 +149,34 @@ async function staticMarkup(browser, origin) {
   return html
 }
 
+/**
+ * The framework's own floor: the same markup as a template compiled ahead and mounted by Vue alone
+ * (no router, store, plugins or screen code), in the same page with the same styles and fonts.
+ * Gives the page and its one script file, to be served beside the static copy.
+ */
+async function vueAloneCopy(staticHtml) {
+  // Inside the project, so that the build finds Vue in node_modules.
+  const dir = resolve('node_modules/.cache/first-paint-vue-alone')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  const appStart = staticHtml.indexOf('<div id="app"')
+  const inner = staticHtml.indexOf('>', appStart) + 1
+  const appEnd = staticHtml.lastIndexOf('</div>', staticHtml.indexOf('</body>'))
+  writeFileSync(join(dir, 'Screen.vue'), `<template>${staticHtml.slice(inner, appEnd)}</template>\n`)
+  writeFileSync(join(dir, 'main.js'), "import { createApp } from 'vue'\nimport Screen from './Screen.vue'\ncreateApp(Screen).mount('#app')\n")
+  const output = await build({
+    configFile: false,
+    root: dir,
+    logLevel: 'silent',
+    plugins: [vue()],
+    build: { write: false, modulePreload: false, rollupOptions: { input: join(dir, 'main.js') } },
+  })
+  const chunk = (Array.isArray(output) ? output[0] : output).output.find((file) => file.type === 'chunk')
+  const script = `/vue-alone/${chunk.fileName.split('/').pop()}`
+  const page = `${staticHtml.slice(0, inner)}${staticHtml.slice(appEnd)}`.replace('</head>', `<script type="module" src="${script}"></script></head>`)
+  return { page, script, code: chunk.code }
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
@@ -183,9 +215,13 @@ const browser = await chromium.launch(executablePath ? { executablePath } : {})
 
 try {
   pages.set(STATIC_PAGE, await staticMarkup(browser, origin))
+  const vueAlone = await vueAloneCopy(pages.get(STATIC_PAGE))
+  pages.set(FLOOR_PAGE, vueAlone.page)
+  pages.set(vueAlone.script, vueAlone.code)
 
   const app = []
   const plain = []
+  const floor = []
   let signIn
   // Alternated, so that both sides meet the same machine load.
   for (let run = 0; run < RUNS; run += 1) {
@@ -198,15 +234,19 @@ try {
     const staticPage = await throttledPage(browser)
     plain.push(await openAndPaint(staticPage.page, `${origin}${STATIC_PAGE}`))
     await staticPage.context.close()
+
+    const floorPage = await throttledPage(browser)
+    floor.push(await openAndPaint(floorPage.page, `${origin}${FLOOR_PAGE}`))
+    await floorPage.context.close()
   }
 
   const dashboard = await screenScripts(browser, origin, '/dashboard', (page) => page.locator('.section-list a').first())
-  // The field list is not built yet: its address shows the not-found page.
   const fieldList = await screenScripts(browser, origin, '/fields', (page) => page.locator('#app h1').first())
 
   const appFcp = median(app)
   const staticFcp = median(plain)
   const ratio = appFcp / staticFcp
+  const floorFcp = median(floor)
   const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET')
   console.log(`\nSign-in screen, production build, ${RUNS} runs each (median), Chromium ${VIEWPORT.width}×${VIEWPORT.height}, 4 Mbit/s down, 20 ms, CPU ×${CPU_SLOWDOWN}, gzip\n`)
   console.log(`  gzipped script, sign-in          ${kib(signIn.screenBytes).padStart(10)}   target < ${TARGET_SCRIPT_KIB} KiB   ${verdict(signIn.screenBytes < TARGET_SCRIPT_KIB * 1024)}`)
@@ -215,6 +255,8 @@ try {
   console.log(`  first contentful paint, app     ${`${appFcp.toFixed(0)} ms`.padStart(10)}   (runs: ${app.map((v) => v.toFixed(0)).join(', ')})`)
   console.log(`  first contentful paint, static  ${`${staticFcp.toFixed(0)} ms`.padStart(10)}   (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`)
   console.log(`  ratio app / static              ${ratio.toFixed(2).padStart(10)}   target < ${TARGET_RATIO}   ${verdict(ratio < TARGET_RATIO)}`)
+  console.log(`  first contentful paint, Vue alone ${`${floorFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${floor.map((v) => v.toFixed(0)).join(', ')})`)
+  console.log(`    the same markup compiled as one template and mounted by the framework alone: ratio ${(floorFcp / staticFcp).toFixed(2)} to static`)
   console.log(`  gzipped script, dashboard       ${kib(dashboard.screenBytes).padStart(10)}   (then ${kib(dashboard.aheadBytes)} ahead for its links)`)
   console.log(`  gzipped script, field list      ${kib(fieldList.screenBytes).padStart(10)}   (then ${kib(fieldList.aheadBytes)} ahead for its links)`)
 } finally {
