@@ -1,6 +1,6 @@
 // The central store: the root module (session, season, current field, calculators, weather and
 // the spraying verdict) and the nine namespaced modules.
-import { AxiosError, type AxiosResponse } from 'axios'
+import type { AxiosError, AxiosResponse } from 'axios'
 import { createStore, type ActionContext, type ActionTree, type GetterTree, type MutationTree, type Store } from 'vuex'
 import { hydraMembers } from '@/app/api/hydra'
 import { config } from '@/app/config'
@@ -41,7 +41,9 @@ export function decodeTokenPayload(token: string): { id?: number | string; exp?:
   return JSON.parse(new TextDecoder().decode(bytes))
 }
 
-function signInFailure(reply: AxiosResponse, reason: string): AxiosError {
+/** A reply came, so the HTTP library is loaded already: fetching it here costs nothing. */
+async function signInFailure(reply: AxiosResponse, reason: string): Promise<AxiosError> {
+  const { AxiosError } = await import('axios')
   return new AxiosError(reason, AxiosError.ERR_BAD_RESPONSE, reply.config, reply.request, reply)
 }
 
@@ -223,14 +225,14 @@ function createRootModule(isDevice: boolean) {
         })
         if (reply.status > 201) return reply
         const token = reply.data?.token
-        if (typeof token !== 'string' || token === '') throw signInFailure(reply, 'The sign-in reply carries no token')
+        if (typeof token !== 'string' || token === '') throw await signInFailure(reply, 'The sign-in reply carries no token')
         let payload: { id?: number | string }
         try {
           payload = decodeTokenPayload(token)
         } catch {
-          throw signInFailure(reply, 'The sign-in token cannot be read')
+          throw await signInFailure(reply, 'The sign-in token cannot be read')
         }
-        if (isEmptyValue(payload?.id)) throw signInFailure(reply, 'The sign-in token names no user')
+        if (isEmptyValue(payload?.id)) throw await signInFailure(reply, 'The sign-in token names no user')
         const id = payload.id as number | string
         writeSessionCookie('user_id', id)
         commit('setUserID', id)

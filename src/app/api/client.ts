@@ -2,6 +2,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios'
 import { config } from '../config'
 import { loadingBar } from '../loadingBar'
+import { isCancelled } from './failure'
 import { serializeParams } from './queryString'
 import { limitTime } from './timeLimit'
 
@@ -59,7 +60,7 @@ function countRequests(client: AxiosInstance, indicator: LoadingIndicator): void
     },
     (failure) => {
       done()
-      if (!axios.isCancel(failure)) {
+      if (!isCancelled(failure)) {
         indicator.fail()
         indicator.finish()
       }

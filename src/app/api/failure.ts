@@ -1,4 +1,5 @@
 // The one way screens read a failed request: whether the server answered, its status and its texts.
+import type { AxiosError } from 'axios'
 import { isObject } from '../values'
 import { hydraDescription, hydraErrorText, hydraViolations } from './hydra'
 
@@ -15,6 +16,21 @@ export interface FailedReply {
   violations: { propertyPath?: string; message: string }[]
   /** The reply's body, when one came. */
   data: unknown
+}
+
+/** A failure of a request the client made (the HTTP library marks its own failures so). */
+export function isRequestFailure(failure: unknown): failure is AxiosError {
+  return isObject(failure) && failure.isAxiosError === true
+}
+
+/** A request its caller cancelled: nobody waits for it, so nobody is told. */
+export function isCancelled(failure: unknown): boolean {
+  return isObject(failure) && Boolean(failure.__CANCEL__)
+}
+
+/** True for a request that failed because it ran past its time limit. */
+export function isTimeLimit(failure: unknown): boolean {
+  return isRequestFailure(failure) && failure.code === 'ECONNABORTED' && !failure.response
 }
 
 interface FailureLike {

@@ -1,6 +1,7 @@
 // The request rule (body format, Accept, bearer token) and the response rule (error page,
 // session renewal on 401) of the API client.
-import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios'
+import { isCancelled } from './failure'
 import { apiPath, isPublicPath } from './publicPaths'
 import { createRenewal, sessionKey, type SessionCookies } from './sessionRenewal'
 
@@ -48,8 +49,8 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
 
   client.interceptors.request.use((incoming) => {
     const config = incoming as RuleConfig
-    const headers = AxiosHeaders.from(config.headers)
-    config.headers = headers
+    // The client has made the headers its own kind of record before any rule runs.
+    const headers = config.headers
     const method = (config.method ?? 'get').toLowerCase()
 
     if (config.data !== undefined) headers.set('Content-Type', method === 'patch' ? MERGE_PATCH : 'application/json')
@@ -84,7 +85,7 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
   client.interceptors.response.use(
     (reply) => reply,
     async (failure: AxiosError) => {
-      if (axios.isCancel(failure) || !failure.response || !failure.config) throw failure
+      if (isCancelled(failure) || !failure.response || !failure.config) throw failure
       const status = failure.response.status
       const config = failure.config as RuleConfig
 

@@ -1,7 +1,8 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { createApiClient } from './client'
-import { isTimeLimit, TIME_LIMIT_MESSAGE } from './timeLimit'
+import { isTimeLimit } from './failure'
+import { TIME_LIMIT_MESSAGE } from './timeLimit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -4,11 +4,6 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type Internal
 
 export const TIME_LIMIT_MESSAGE = 'Serwer nie odpowiada. Spróbuj ponownie później.'
 
-/** True for a request that failed because it ran past its time limit. */
-export function isTimeLimit(failure: unknown): boolean {
-  return axios.isAxiosError(failure) && failure.code === AxiosError.ECONNABORTED && !failure.response
-}
-
 function limited(adapter: AxiosAdapter, limitMs: number): AxiosAdapter {
   return (config) =>
     new Promise((resolve, reject) => {

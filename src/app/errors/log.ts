@@ -1,5 +1,5 @@
 // The one redacting log line of the app: what failed, where and how, never headers or bodies.
-import { isAxiosError } from 'axios'
+import { isRequestFailure } from '../api/failure'
 import { isObject } from '../values'
 
 const MASK = '***'
@@ -29,7 +29,7 @@ export function logAddress(url: string): string {
  * headers and bodies carry passwords and tokens, so they never reach the console.
  */
 export function describeFailure(failure: unknown): string {
-  if (isAxiosError(failure)) {
+  if (isRequestFailure(failure)) {
     const method = (failure.config?.method ?? 'get').toUpperCase()
     const address = logAddress(failure.config?.url ?? '')
     const status = failure.response?.status ?? 'no reply'

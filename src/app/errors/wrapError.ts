@@ -1,5 +1,5 @@
 // The error helpers injected as $wrapError and $throwError.
-import { isAxiosError } from 'axios'
+import { isRequestFailure } from '../api/failure'
 import { hydraErrorText } from '../api/hydra'
 import type { ErrorRecord } from '../injections'
 import { isObject } from '../values'
@@ -19,7 +19,7 @@ export interface WrappedError extends ErrorRecord {
 
 export function wrapError(failure?: unknown): WrappedError {
   console.error(describeFailure(failure), new Error('wrapped here').stack)
-  if (isAxiosError(failure) && failure.response) {
+  if (isRequestFailure(failure) && failure.response) {
     const { status, data, headers } = failure.response
     return {
       statusCode: status,

@@ -4,6 +4,7 @@ import { afterEach, expect, test, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { removeBridge } from '../bridge.fake'
 import { createAppRouter } from '../router'
+import { whenLoaded } from '../api/lazyClient'
 import type { AppContext } from './context'
 import { runPlugins } from './plugins'
 
@@ -39,7 +40,7 @@ test('the plugins put each service where it stands, mark the phone and replace t
 
   // The request rule is on the client: a private path asks for JSON-LD.
   let accept: unknown
-  context.$apiClient!.defaults.adapter = async (config) => {
+  ;(await whenLoaded(context.$apiClient!)).defaults.adapter = async (config) => {
     accept = config.headers.Accept
     return { status: 200, statusText: '', data: {}, headers: {}, config }
   }

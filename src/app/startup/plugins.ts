@@ -1,5 +1,5 @@
 // The start-up plugins, in the order in which they run; each finishes before the next starts.
-import { createApiClient } from '../api/client'
+import { createLazyApiClient } from '../api/lazyClient'
 import { installApiRules } from '../api/rules'
 import { config } from '../config'
 import { cookies, cookieu } from '../cookies'
@@ -12,7 +12,9 @@ import { forgetCustomer } from '../session'
 import { createInject, type AppContext, type Plugin } from './context'
 
 export const plugins: Plugin[] = [
-  (_context, inject) => inject('apiClient', createApiClient(config.apiBaseUrl)),
+  // The HTTP library stays out of the first file: it loads with the first request or after the first paint.
+  (_context, inject) =>
+    inject('apiClient', createLazyApiClient(() => import('../api/client').then(({ createApiClient }) => createApiClient(config.apiBaseUrl)))),
   (_context, inject) => inject('cookieu', cookieu),
   (_context, inject) => {
     inject('wrapError', wrapError)

@@ -3,12 +3,14 @@ import { createApp } from 'vue'
 import AppRoot from '../AppRoot.vue'
 import { registerKit } from '@/components/registerKit'
 import { createAppStore } from '@/store'
+import { whenLoaded } from '../api/lazyClient'
 import { showErrorPage } from '../errors/errorState'
 import { installPageHead } from '../pageHead'
 import { installPushRegistration } from '../push'
 import { AppRouterLink } from '../routeLinks'
 import { createAppRouter, installNavigationPipeline } from '../router'
 import { installToastTapToClose } from '../toast'
+import { afterFirstPaint } from './afterFirstPaint'
 import type { AppContext } from './context'
 import { runPlugins } from './plugins'
 import { setupScrollRestoration } from './scrollRestoration'
@@ -44,4 +46,6 @@ export async function startApp(selector = '#app'): Promise<void> {
 
   await router.isReady()
   app.mount(selector)
+  // Ready before a sign-in press; offline, the next request tries the load again.
+  afterFirstPaint(() => void whenLoaded(context.$apiClient!).catch(() => {}))
 }
