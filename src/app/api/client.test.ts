@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createApiClient } from './client'
+import { createLazyApiClient } from './lazyClient'
 import { isPublicPath } from './publicPaths'
 import { installApiRules } from './rules'
 
@@ -15,7 +16,8 @@ interface Sent {
 
 type Handler = (req: Sent) => { status: number; data?: unknown } | Promise<{ status: number; data?: unknown }> | 'no-reply'
 
-function setup(handler: Handler, initial: Record<string, string> = {}) {
+/** `lazy`: the rules go on the client the app injects, whose library loads with the first request. */
+function setup(handler: Handler, initial: Record<string, string> = {}, lazy = false) {
   const jar = new Map(Object.entries(initial))
   const cookies = {
     get: (name: string) => jar.get(name),
@@ -27,7 +29,8 @@ function setup(handler: Handler, initial: Record<string, string> = {}) {
   const errors: { statusCode: number; message: string }[] = []
   const sent: Sent[] = []
   const indicator = { set: vi.fn(), fail: vi.fn(), finish: vi.fn() }
-  const client = createApiClient(BASE, indicator)
+  const real = createApiClient(BASE, indicator)
+  const client = lazy ? createLazyApiClient(async () => real) : real
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>
     const query = config.params ? config.paramsSerializer && typeof config.paramsSerializer === 'object' ? config.paramsSerializer.serialize?.(config.params) : '' : ''
@@ -40,7 +43,7 @@ function setup(handler: Handler, initial: Record<string, string> = {}) {
     if (result.status >= 200 && result.status < 300) return reply
     throw new AxiosError(`Request failed with status code ${result.status}`, 'ERR_BAD_RESPONSE', config, null, reply)
   }
-  client.defaults.adapter = adapter
+  real.defaults.adapter = adapter
   installApiRules(client, {
     cookies,
     apiBaseUrl: BASE,
@@ -168,11 +171,14 @@ describe('response rule', () => {
     return { handler, refreshes: () => refreshes, expire: () => (issued += 1) }
   }
 
-  test('concurrent 401s share one refresh and each repeats once with the new token', async () => {
+  test.each([
+    ['the client', false],
+    ['the injected client, its library loading with these requests', true],
+  ])('concurrent 401s share one refresh and each repeats once with the new token: %s', async (_client, lazy) => {
     const server = sessionServer({ together: 4 })
     server.expire() // the stored T1 is no longer valid; the server expects T2 which nobody has yet
     // The refresh issues T3; everything must then go with T3.
-    const { client, jar, sent, errors } = setup(server.handler, { jwt: 'T1', refresh: 'R1' })
+    const { client, jar, sent, errors } = setup(server.handler, { jwt: 'T1', refresh: 'R1' }, lazy)
     const replies = await Promise.all([client.get('fields'), client.get('cultivations'), client.get('users/5'), client.get('notifications')])
     expect(replies.map((r) => r.data.ok)).toEqual([
       'http://api.test/api/fields',
@@ -181,6 +187,7 @@ describe('response rule', () => {
       'http://api.test/api/notifications',
     ])
     expect(server.refreshes()).toBe(1)
+    expect(sent.filter((r) => !r.url.endsWith('token/refresh')).map((r) => bearer(r))).toEqual([...Array(4).fill('Bearer T1'), ...Array(4).fill('Bearer T3')])
     const refresh = sent.find((r) => r.url.endsWith('token/refresh'))!
     expect(JSON.parse(refresh.data as string)).toEqual({ token: 'T1', refresh_token: 'R1' })
     expect(bearer(refresh)).toBe('Bearer T1')

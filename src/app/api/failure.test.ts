@@ -1,6 +1,7 @@
-import { AxiosError, AxiosHeaders } from 'axios'
+import { AxiosError, AxiosHeaders, CanceledError, isAxiosError, isCancel } from 'axios'
 import { describe, expect, test } from 'vitest'
-import { readFailure, toldByClient } from './failure'
+import { isCancelled, isRequestFailure, isTimeLimit, readFailure, toldByClient } from './failure'
+import { TIME_LIMIT_MESSAGE } from './timeLimit'
 
 function replied(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() }
@@ -32,4 +33,23 @@ test.each([
   [new AxiosError('Network Error', 'ERR_NETWORK'), false],
 ])('a failure the client already told of: %s gives %s', (failure, told) => {
   expect(toldByClient(failure)).toBe(told)
+})
+
+describe('the marks of the HTTP library, read without loading it', () => {
+  const timeLimit = new AxiosError(TIME_LIMIT_MESSAGE, AxiosError.ECONNABORTED, { headers: new AxiosHeaders() })
+  test.each([
+    ['a reply', replied(404, {}), false],
+    ['no reply', new AxiosError('Network Error', 'ERR_NETWORK'), false],
+    ['the time limit', timeLimit, true],
+    ['a time limit with a reply', Object.assign(new AxiosError('x', AxiosError.ECONNABORTED), { response: replied(504, {}).response }), false],
+    ['a cancel', new CanceledError(), false],
+    ['a plain error', new Error('x'), false],
+    ['a look-alike record', { isAxiosError: 'yes', __CANCEL__: 0, code: 'ECONNABORTED' }, false],
+    ['nothing', null, false],
+    ['a text', 'Network Error', false],
+  ])('%s: read as the library reads it', (_name, failure, timedOut) => {
+    expect(isRequestFailure(failure)).toBe(isAxiosError(failure))
+    expect(isCancelled(failure)).toBe(isCancel(failure))
+    expect(isTimeLimit(failure)).toBe(timedOut)
+  })
 })
