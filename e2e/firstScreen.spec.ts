@@ -1,8 +1,40 @@
 // What the sign-in screen loads before it shows: its own files fetched with the first one, and none
-// of the libraries that only later screens or the first dialog, toast or article need.
+// of the libraries that only later screens, the first request or the first dialog, toast or article need.
+import type { Page, Response } from '@playwright/test'
 import { DEMO, expect, gotoRoute, test } from './support'
 
 const LATER = /sweetalert2|sanitize|AppAdvancedSelect|datePicker|geometry|ToastHost|vue-sonner/
+// A name only the HTTP library's own code holds, whatever file the build puts it in.
+const HTTP_LIBRARY_MARK = 'AxiosHeaders'
+
+/** The file of the HTTP library, known by its contents. */
+async function isHttpLibrary(response: Response): Promise<boolean> {
+  return response.request().resourceType() === 'script' && (await response.text()).includes(HTTP_LIBRARY_MARK)
+}
+
+/** Notes, by the page's own clock, when the sign-in heading is put in the page. */
+async function noteHeadingShown(page: Page) {
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      const headings = [...document.querySelectorAll('h1, h2, h3')]
+      if (!headings.some((heading) => heading.textContent?.includes('Zaloguj się do aplikacji'))) return
+      ;(window as unknown as { headingShownAt: number }).headingShownAt = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+/** When the page started fetching `url`, by its own clock. */
+function fetchStart(page: Page, url: string) {
+  return page.evaluate((address) => (performance.getEntriesByName(address)[0] as PerformanceResourceTiming | undefined)?.startTime ?? null, url)
+}
+
+async function signIn(page: Page) {
+  await page.locator('input[name="username"]').fill(DEMO.email)
+  await page.locator('input[name="password"]').fill(DEMO.password)
+  await page.getByRole('button', { name: 'Zaloguj się' }).click()
+  await expect(page).toHaveURL(/#\/dashboard$/)
+}
 
 test('the sign-in screen fetches its own files alongside the first one and no later library', async ({ page }) => {
   const scripts: string[] = []
@@ -31,4 +63,40 @@ test('the sign-in screen fetches its own files alongside the first one and no la
   await page.getByRole('button', { name: 'Zaloguj się' }).click()
   await expect(page.locator('.swal2-title')).toHaveText('Ups.. coś poszło nie tak')
   expect(scripts.some((file) => file.startsWith('sweetalert2'))).toBe(true)
+})
+
+test('the HTTP library is fetched once the sign-in screen has shown, before any request, and the sign-in goes through it', async ({ page, api }) => {
+  await noteHeadingShown(page)
+  const library = page.waitForResponse(isHttpLibrary)
+  await gotoRoute(page, '/')
+  await expect(page.getByRole('heading', { name: 'Zaloguj się do aplikacji' })).toBeVisible()
+
+  const libraryUrl = (await library).url()
+  const headingShownAt = await page.evaluate(() => (window as unknown as { headingShownAt?: number }).headingShownAt ?? null)
+  expect(headingShownAt).not.toBeNull()
+  expect(await fetchStart(page, libraryUrl)).toBeGreaterThan(headingShownAt!)
+  expect(await api.requests()).toEqual([])
+
+  await signIn(page)
+  expect((await api.requests({ path: '/api/login_check' })).map((request) => request.method)).toEqual(['POST'])
+})
+
+test('when the HTTP library does not arrive after the first paint, the sign-in press fetches it again', async ({ page, api }) => {
+  let refused = 0
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch()
+    const body = await response.text()
+    if (refused === 0 && body.includes(HTTP_LIBRARY_MARK)) {
+      refused += 1
+      return route.abort('internetdisconnected')
+    }
+    return route.fulfill({ response, body })
+  })
+  await gotoRoute(page, '/')
+  await expect(page.getByRole('heading', { name: 'Zaloguj się do aplikacji' })).toBeVisible()
+  await expect.poll(() => refused).toBe(1)
+  await page.unrouteAll({ behavior: 'wait' })
+
+  await signIn(page)
+  expect((await api.requests({ path: '/api/login_check' })).map((request) => request.method)).toEqual(['POST'])
 })
