@@ -108,8 +108,8 @@ async function throttledPage(browser, cookies = []) {
 
 /**
  * The gzipped script files of the page once it shows `ready` and its network is idle, split into
- * those asked for up to its first paint (what the screen needs) and those fetched ahead afterwards
- * for the screens it links to.
+ * those asked for up to its first paint (what the screen needs) and those fetched afterwards
+ * (the HTTP library, the screens it links to).
  */
 async function scriptFiles(page, paintedAt, ready) {
   await ready.waitFor({ timeout: 60_000 })
@@ -251,14 +251,14 @@ try {
   console.log(`\nSign-in screen, production build, ${RUNS} runs each (median), Chromium ${VIEWPORT.width}×${VIEWPORT.height}, 4 Mbit/s down, 20 ms, CPU ×${CPU_SLOWDOWN}, gzip\n`)
   console.log(`  gzipped script, sign-in          ${kib(signIn.screenBytes).padStart(10)}   target < ${TARGET_SCRIPT_KIB} KiB   ${verdict(signIn.screenBytes < TARGET_SCRIPT_KIB * 1024)}`)
   for (const { file, bytes } of signIn.screen.sort((a, b) => b.bytes - a.bytes)) console.log(`      ${kib(bytes).padStart(10)}  ${file}`)
-  console.log(`    then fetched ahead for the screens it links to: ${kib(signIn.aheadBytes)}`)
+  console.log(`    then fetched after the paint (the HTTP library, the screens it links to): ${kib(signIn.aheadBytes)}`)
   console.log(`  first contentful paint, app     ${`${appFcp.toFixed(0)} ms`.padStart(10)}   (runs: ${app.map((v) => v.toFixed(0)).join(', ')})`)
   console.log(`  first contentful paint, static  ${`${staticFcp.toFixed(0)} ms`.padStart(10)}   (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`)
   console.log(`  ratio app / static              ${ratio.toFixed(2).padStart(10)}   target < ${TARGET_RATIO}   ${verdict(ratio < TARGET_RATIO)}`)
   console.log(`  first contentful paint, Vue alone ${`${floorFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${floor.map((v) => v.toFixed(0)).join(', ')})`)
   console.log(`    the same markup compiled as one template and mounted by the framework alone: ratio ${(floorFcp / staticFcp).toFixed(2)} to static`)
-  console.log(`  gzipped script, dashboard       ${kib(dashboard.screenBytes).padStart(10)}   (then ${kib(dashboard.aheadBytes)} ahead for its links)`)
-  console.log(`  gzipped script, field list      ${kib(fieldList.screenBytes).padStart(10)}   (then ${kib(fieldList.aheadBytes)} ahead for its links)`)
+  console.log(`  gzipped script, dashboard       ${kib(dashboard.screenBytes).padStart(10)}   (then ${kib(dashboard.aheadBytes)} after its paint)`)
+  console.log(`  gzipped script, field list      ${kib(fieldList.screenBytes).padStart(10)}   (then ${kib(fieldList.aheadBytes)} after its paint)`)
 } finally {
   await browser.close()
   server.close()
