@@ -106,6 +106,38 @@ describe('cultivation add form', () => {
   })
 })
 
+describe('the sowing date and the status', () => {
+  const edit = child('/fields/:id/history/edit/:idCultivation', 'fields-id-history-edit-idCultivation', () => import('./CultivationEditPage.vue'))
+  const add = child('/fields/:id/history/add', 'fields-id-history-add', () => import('./CultivationAddPage.vue'))
+  const SPECIES = { '@id': '/api/plant_species/1', id: 1, name: 'Pszenica ozima' }
+
+  // A new cultivation takes its status from the day; an edited one keeps the status it has (2, under way).
+  test.each([
+    ['a new one sown in the past is under way', add, '2020-04-10', 'POST', 2],
+    ['a new one still to be sown is planned', add, '2999-04-10', 'POST', 1],
+    ['an edited one moved to a later day stays under way', edit, '2999-04-10', 'PUT', 2],
+  ])('%s', async (_name, route, date, method, status) => {
+    const path = route === add ? '/fields/5/history/add' : '/fields/5/history/edit/1'
+    const { wrapper, sent } = await mountAt(path, [route, HISTORY], (request) =>
+      request.url === 'cultivations/1' ? ok(CULTIVATION) : request.method === 'GET' ? ok({ 'hydra:member': [SPECIES] }) : ok({ ...CULTIVATION }),
+    )
+    if (route === add) {
+      const selects = wrapper.findAll('select')
+      await selects[0].setValue(SPECIES['@id'])
+      await flushPromises()
+      await selects[1].setValue(SPECIES['@id'])
+      await selects[2].setValue(SPECIES['@id'])
+    }
+    await vi.dynamicImportSettled()
+    wrapper.findComponent({ name: 'AppInputDate' }).vm.$emit('input', date)
+    await flushPromises()
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    const saves = sent.filter((request) => request.method === method)
+    expect(saves.map((request) => request.body)).toEqual([expect.objectContaining({ sown_at: date, status })])
+  })
+})
+
 describe('cultivation history', () => {
   const routes = [child('/fields/:id/history', 'fields-id-history', () => import('./FieldHistoryPage.vue'))]
 

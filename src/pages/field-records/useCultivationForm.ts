@@ -12,7 +12,7 @@ import { useApiClient } from '@/pages/account/useApiClient'
 import { logFailure } from '@/store/logFailure'
 import { savedRecord } from './records'
 import { ruleState } from './ruleState'
-import { addPayload, blankCultivation, editPayload, getPurposes, getVarieties } from './cultivationForm'
+import { addPayload, blankCultivation, editPayload, getPurposes, getVarieties, statusForSowingDate } from './cultivationForm'
 
 const REQUIRED = 'Pole jest wymagane'
 const TO_FINISH = 'Wymagana by zakończyć uprawę'
@@ -50,8 +50,7 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
       : {}),
   }))
 
-  const errorsOf = (key: string) => ruleState(r$, key).$errors
-  const hasError = (key: string) => ruleState(r$, key).$error
+  const ruleOf = (key: string) => ruleState(r$, key)
 
   async function fetchVarietiesAndPurposes(speciesIri: Iri, parallel: boolean): Promise<void> {
     try {
@@ -84,6 +83,12 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
     }
   }
 
+  // A new cultivation takes its status from the sowing date; an edited one keeps the status chosen for it.
+  function sowingDateChanged(date: string): void {
+    model.sowingDate = date
+    if (!options.edit) model.status = statusForSowingDate(date)
+  }
+
   async function handleForm(): Promise<void> {
     if (saving.value) return
     // Taken before the checks: a second press during them must not send a second time.
@@ -108,5 +113,7 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
     }
   }
 
-  return { model, r$, errorsOf, hasError, saving, species, speciesSelectedChanged, varietySelectedChanged, handleForm, api, store }
+  return { model, r$, ruleOf, saving, species, speciesSelectedChanged, varietySelectedChanged, sowingDateChanged, handleForm, api, store }
 }
+
+export type CultivationFormState = ReturnType<typeof useCultivationForm>
