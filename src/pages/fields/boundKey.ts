@@ -1,0 +1,23 @@
+// A form control bound to one key of a record: it shows the key's value and validation, and writes the key.
+import { computed } from 'vue'
+import type { FormStatus } from './fieldRules'
+
+export interface BoundKeyProps<T extends object> {
+  model: T
+  field: keyof T & string
+  status?: FormStatus
+}
+
+/** `report` hears each value the control writes, after the key holds it. */
+export function useBoundKey<T extends object>(props: BoundKeyProps<T>, report: (value: unknown) => void) {
+  const check = computed(() => props.status?.[props.field])
+  return {
+    value: computed(() => props.model[props.field]),
+    invalid: computed(() => Boolean(check.value?.$error)),
+    messages: computed(() => check.value?.$errors ?? []),
+    write(value: unknown): void {
+      ;(props.model as Record<string, unknown>)[props.field] = value
+      report(value)
+    },
+  }
+}
