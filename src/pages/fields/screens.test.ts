@@ -184,6 +184,21 @@ describe('add-field screen', () => {
     expect(router.currentRoute.value.fullPath).toBe('/fields')
   })
 
+  test('a form that fails its checks is not sent: the warning, and the message under the field at fault', async () => {
+    const { wrapper, sent } = await filledScreen(() => ok())
+    const vm = wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
+    vm.$.setupState.fields[1].name = ''
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(toast.warning).toHaveBeenCalledWith('Popraw błędnie uzupełnione pola')
+    expect(sentTo(sent, 'POST', 'fields')).toEqual([])
+    const names = wrapper.findAll('input[name="name"]').map((input) => input.element.closest('.input')!)
+    expect(names.map((block) => [block.classList.contains('input--error'), block.querySelector('.errors')!.textContent])).toEqual([
+      [false, ''],
+      [true, 'Pole jest wymagane'],
+    ])
+  })
+
   test('the save button does nothing while its save is under way', async () => {
     const held: ((answer: Answer) => void)[] = []
     const { wrapper, sent } = await filledScreen((request) =>
