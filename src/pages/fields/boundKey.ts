@@ -1,5 +1,6 @@
 // A form control bound to one key of a record: it shows the key's value and validation, and writes the key.
 import { computed } from 'vue'
+import { ruleState } from '@/pages/field-records/ruleState'
 import type { FormStatus } from './fieldRules'
 
 export interface BoundKeyProps<T extends object> {
@@ -10,11 +11,9 @@ export interface BoundKeyProps<T extends object> {
 
 /** `report` hears each value the control writes, after the key holds it. */
 export function useBoundKey<T extends object>(props: BoundKeyProps<T>, report: (value: unknown) => void) {
-  const check = computed(() => props.status?.[props.field])
   return {
     value: computed(() => props.model[props.field]),
-    invalid: computed(() => Boolean(check.value?.$error)),
-    messages: computed(() => check.value?.$errors ?? []),
+    state: computed(() => ruleState(props.status ?? {}, props.field)),
     write(value: unknown): void {
       ;(props.model as Record<string, unknown>)[props.field] = value
       report(value)
