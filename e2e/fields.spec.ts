@@ -42,8 +42,14 @@ async function choose(scope: Locator | Page, label: string, option: string) {
 
 /** Sowing date through the picker: the 5th day of the month it opens on. */
 async function pickSowingDate(form: Locator) {
-  await form.locator('.input--date__field').click()
-  await form.getByRole('dialog', { name: 'Datepicker menu' }).getByRole('gridcell', { name: / 5, \d{4}$/ }).click()
+  const field = form.locator('.input--date__field')
+  // On a busy machine the picker may still be opening when the day is pressed; press again until
+  // the field shows the day, as a user would.
+  await expect(async () => {
+    if (!(await form.getByRole('dialog', { name: 'Datepicker menu' }).isVisible())) await field.click()
+    await form.getByRole('dialog', { name: 'Datepicker menu' }).getByRole('gridcell', { name: / 5, \d{4}$/ }).click({ timeout: 2_000 })
+    await expect(field).toHaveValue(/-05$/, { timeout: 1_000 })
+  }).toPass()
 }
 
 /** Fills what a new field's form needs besides its outline. */
