@@ -1,5 +1,5 @@
 // What the two cultivation forms share: the model, its rules, the plant dictionary chain and the save.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { useRegle } from '@regle/core'
 import { useRouter } from 'vue-router'
 import { useStore } from 'vuex'
@@ -7,7 +7,9 @@ import { readFailure } from '@/app/api/failure'
 import { STATUS_FINISHED } from '@/app/formatters'
 import { toast } from '@/app/toast'
 import type { Iri, PlantSpecies } from '@/app/types'
+import { formPasses } from '@/components/utils/formCheck'
 import { dateIsAfter, decimal, required, requiredIf, withMessage } from '@/components/utils/rules'
+import { useSending } from '@/components/utils/sending'
 import { useApiClient } from '@/pages/account/useApiClient'
 import { logFailure } from '@/store/logFailure'
 import { savedRecord } from './records'
@@ -22,7 +24,7 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
   const router = useRouter()
   const api = useApiClient()
   const model = reactive(blankCultivation())
-  const saving = ref(false)
+  const { busy: saving, run } = useSending()
 
   const species = computed<PlantSpecies[]>(() => store.getters['dictionaries/getSpecies'])
   const finishing = () => Number(model.status) === STATUS_FINISHED
@@ -89,29 +91,21 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
     if (!options.edit) model.status = statusForSowingDate(date)
   }
 
-  async function handleForm(): Promise<void> {
-    if (saving.value) return
-    // Taken before the checks: a second press during them must not send a second time.
-    saving.value = true
-    const { valid } = await r$.$validate()
-    if (!valid) {
-      saving.value = false
-      toast.warning('Popraw błędnie uzupełnione pola')
-      return
-    }
-    try {
-      const reply = model.id ? await api.put(`cultivations/${model.id}`, editPayload(model, fieldId)) : await api.post('cultivations', addPayload(model, fieldId))
-      savedRecord(reply.data)
-      toast.success('Zmiany zostaly zapisane')
-      store.dispatch('loadField', { fieldId }).catch((failure) => logFailure('Field', failure))
-      await router.push({ name: 'fields-id-history', params: { id: fieldId } })
-    } catch (failure) {
-      logFailure('Cultivation', failure)
-      toast.error(readFailure(failure).text ?? 'Wystąpił błąd podczas zapisywania danych')
-    } finally {
-      saving.value = false
-    }
-  }
+  // Busy from the checks on: a second press during them must not send a second time.
+  const handleForm = () =>
+    run(async () => {
+      if (!(await formPasses(r$))) return
+      try {
+        const reply = model.id ? await api.put(`cultivations/${model.id}`, editPayload(model, fieldId)) : await api.post('cultivations', addPayload(model, fieldId))
+        savedRecord(reply.data)
+        toast.success('Zmiany zostaly zapisane')
+        store.dispatch('loadField', { fieldId }).catch((failure) => logFailure('Field', failure))
+        await router.push({ name: 'fields-id-history', params: { id: fieldId } })
+      } catch (failure) {
+        logFailure('Cultivation', failure)
+        toast.error(readFailure(failure).text ?? 'Wystąpił błąd podczas zapisywania danych')
+      }
+    })
 
   return { model, r$, ruleOf, saving, species, speciesSelectedChanged, varietySelectedChanged, sowingDateChanged, handleForm, api, store }
 }
