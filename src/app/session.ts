@@ -1,7 +1,6 @@
 // Session cookies written at sign-in and the sign-out steps shared by the header and the settings screen.
 import type { Router } from 'vue-router'
 import type { Store } from 'vuex'
-import { initialSeasons, initialWeather } from '@/store/rootState'
 import { cookies } from './cookies'
 
 export const SESSION_COOKIES = ['jwt', 'refresh', 'user_logged_in', 'user_id'] as const
@@ -17,26 +16,7 @@ export function removeSessionCookies(): void {
 
 /** The previous customer's records go with the session, so the next customer on the phone never sees them. */
 export function forgetCustomer(store: Store<unknown>): void {
-  store.commit('setUserID', '')
-  store.commit('setUserData', null)
-  store.commit('setUserSeasons', initialSeasons())
-  store.commit('setField', null)
-  store.commit('setFieldName', null)
-  store.commit('setFieldLoadingState', 'NONE')
-  store.commit('setHourlyWeather', [])
-  store.commit('setWeatherTimestamp', 0)
-  store.commit('setCurrentWeather', initialWeather())
-  store.commit('setTomorrowWeather', initialWeather())
-  store.commit('setShowWidgetBtn', true)
-  store.commit('setWidgetDisable', true)
-  store.commit('invoices/setInvoice', null)
-  store.commit('proposals/setProposals', [])
-  store.commit('proposals/setSelectedProposalType', null)
-  store.commit('blog/setItems', [])
-  store.commit('blog/setSingle', null)
-  store.commit('cultivations/setCultivation', null)
-  store.commit('surveys/updateSyrveysList', [])
-  store.commit('surveys/updateSyrvey', null)
+  store.commit('forgetCustomer')
   try {
     window.localStorage.removeItem('isLogin')
     window.localStorage.removeItem('user_logged_in')

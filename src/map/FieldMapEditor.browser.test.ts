@@ -8,6 +8,7 @@ import type { MapMergedPayload, MapPolygonsPayload } from '@/app/types'
 import FieldMapEditor from './FieldMapEditor.vue'
 import { polygonArea, wktToGeoJson } from './geometry'
 import { ProjWMTS } from './projWmts'
+import { storeKey } from '@/store/key'
 
 // Map pictures go nowhere: no server and no internet in tests.
 vi.mock('@/app/config', async (importOriginal) => {
@@ -45,7 +46,7 @@ function place(props: Record<string, unknown>, parcel: (point?: unknown) => Prom
   host.style.width = '600px'
   document.body.append(host)
   const { store, getParcelByLatLng } = makeStore(parcel, points)
-  const wrapper = mount(FieldMapEditor, { props: { id: 'mapDiv', ...props }, attachTo: host, global: { plugins: [store] } })
+  const wrapper = mount(FieldMapEditor, { props: { id: 'mapDiv', ...props }, attachTo: host, global: { plugins: [[store, storeKey]] } })
   mounted.push(wrapper)
   const map = () => (wrapper.vm as unknown as { getMap(): L.Map }).getMap()
   return { wrapper, map, getParcelByLatLng }

@@ -30,9 +30,11 @@ function startLoad(kind: keyof typeof latestLoad, store: object): () => boolean 
   return () => latestLoad[kind].get(store) === ticket
 }
 
+export const blogState = (): BlogState => ({ items: [], single: null })
+
 const blog: Module<BlogState, RootState> = {
   namespaced: true,
-  state: () => ({ items: [], single: null }),
+  state: blogState,
   mutations: {
     setItems(state, items: StoredBlogPost[] | null | undefined) {
       state.items = items ?? []

@@ -4,11 +4,14 @@ import { pathSegment } from '@/app/url'
 import { hydraMembers } from '@/app/api/hydra'
 import { STATUS_IN_PROGRESS } from '@/app/formatters'
 import type { Cultivation } from '@/app/types'
+import { seasonParams } from './season'
 import type { CultivationsState, RootState } from './types'
+
+export const cultivationsState = (): CultivationsState => ({ cultivation: null })
 
 const cultivations: Module<CultivationsState, RootState> = {
   namespaced: true,
-  state: () => ({ cultivation: null }),
+  state: cultivationsState,
   mutations: {
     setCultivation(state, cultivation: Cultivation | null) {
       state.cultivation = cultivation
@@ -24,7 +27,7 @@ const cultivations: Module<CultivationsState, RootState> = {
       const reply = await this.$apiClient.get('/cultivations', {
         params: {
           field: payload?.fieldId,
-          year: rootState.currentSeason,
+          ...seasonParams(rootState.currentSeason),
           pagination: false,
           status: [STATUS_IN_PROGRESS],
         },

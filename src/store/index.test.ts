@@ -4,7 +4,7 @@ import { serializeParams } from '@/app/api/client'
 import { startDownload } from '@/app/download'
 import { USER_DATA_LOADED } from '@/app/push'
 import { createAppStore, decodeTokenPayload } from './index'
-import { attachServices, collection, type Handler } from './testServer'
+import { attachServices, collection, type Responder } from '@/app/testing'
 
 vi.mock('@/app/download', () => ({ startDownload: vi.fn(() => Promise.resolve()) }))
 
@@ -13,7 +13,7 @@ function jwt(payload: object): string {
   return `eyJhbGciOiJIUzI1NiJ9.${part}.c2lnbmF0dXJl`
 }
 
-function setup(handler: Handler = () => ({ data: {} }), cookies: Record<string, unknown> = {}) {
+function setup(handler: Responder = () => ({ data: {} }), cookies: Record<string, unknown> = {}) {
   const store = createAppStore()
   const services = attachServices(store, handler, cookies)
   return { store, ...services }

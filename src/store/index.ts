@@ -22,7 +22,9 @@ import gugik from './gugik'
 import createInvoicesModule from './invoices'
 import { logFailure } from './logFailure'
 import proposals from './proposals'
+import { forgetCustomer } from './forgetCustomer'
 import { initialRootState } from './rootState'
+import { seasonParams } from './season'
 import surveys from './surveys'
 import type { FieldLoadingState, HourlyWeather, RootModuleState, RootState, StoredWeatherHour } from './types'
 
@@ -115,6 +117,8 @@ function createRootModule(isDevice: boolean) {
     setWidgetDisable(state, value: boolean) {
       state.widgetDisable = value
     },
+    // The root state holds the modules' states too.
+    forgetCustomer: (state) => forgetCustomer(state as RootState),
   }
 
   const getters: GetterTree<RootModuleState, RootState> = {
@@ -157,7 +161,7 @@ function createRootModule(isDevice: boolean) {
       const load = ++fieldLoads
       commit('setFieldLoadingState', 'PENDING')
       try {
-        const reply = await this.$apiClient.get(`fields/${pathSegment(id)}`, { params: { year: state.currentSeason } })
+        const reply = await this.$apiClient.get(`fields/${pathSegment(id)}`, { params: seasonParams(state.currentSeason) })
         if (load !== fieldLoads) return
         commit('setFieldName', reply.data?.name)
         commit('setField', reply.data)
@@ -174,7 +178,7 @@ function createRootModule(isDevice: boolean) {
       const reply = await this.$apiClient.get('/cultivations', {
         params: {
           field: payload?.fieldId,
-          year: state.currentSeason,
+          ...seasonParams(state.currentSeason),
           pagination: false,
           status: [STATUS_PLANNED, STATUS_IN_PROGRESS],
         },
@@ -188,7 +192,7 @@ function createRootModule(isDevice: boolean) {
       try {
         // The geometry helpers (projections, WKT) load with the map, not with the app's first file.
         const [reply, geometry] = await Promise.all([
-          this.$apiClient.get('/fields', { params: { year: state.currentSeason } }),
+          this.$apiClient.get('/fields', { params: seasonParams(state.currentSeason) }),
           import('@/map/geometry'),
         ])
         fields = hydraMembers<FarmField>(reply.data)

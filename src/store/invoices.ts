@@ -40,12 +40,14 @@ export function prepareInvoice(invoice: Invoice): PreparedInvoice {
   return { ...invoice, items, vat_rows: vatRows, price, price_total: priceTotal, price_total_vat: priceTotalVat }
 }
 
+export const invoicesState = (): InvoicesState => ({ single: null })
+
 function createInvoicesModule(): Module<InvoicesState, RootState> {
   // The invoice asked for last; a late reply for an earlier one must not fill its popup.
   let lastInvoiceId: string | null = null
   return {
     namespaced: true,
-    state: () => ({ single: null }),
+    state: invoicesState,
     mutations: {
       setInvoice(state, invoice: PreparedInvoice | null) {
         state.single = invoice

@@ -6,7 +6,7 @@ import { contentLevelColor, contentLevelName } from './dictionaries'
 import { PARCEL_NOT_FOUND } from './gugik'
 import { createAppStore } from './index'
 import { prepareInvoice } from './invoices'
-import { attachServices, collection, type Handler } from './testServer'
+import { attachServices, collection, type Responder } from '@/app/testing'
 
 vi.mock('@/app/download', () => ({ startDownload: vi.fn() }))
 // The cleaning itself is the sanitizer's (tested in a real browser); here only its use.
@@ -15,7 +15,7 @@ vi.mock('@/app/sanitize', () => ({
   videoEmbedHtml: (link: string | null) => (link ? `embed:${link}` : ''),
 }))
 
-function setup(handler: Handler = () => ({ data: collection([]) })) {
+function setup(handler: Responder = () => ({ data: collection([]) })) {
   const store = createAppStore()
   return { store, ...attachServices(store, handler) }
 }

@@ -9,9 +9,11 @@ import type { ProposalsState, RootState, StoredProposal } from './types'
 
 export const PROPOSAL_ROOT_NAME = 'Zgody w systemie Ornelis'
 
+export const proposalsState = (): ProposalsState => ({ proposalTypes: [], proposalType: null, proposals: [] })
+
 const proposals: Module<ProposalsState, RootState> = {
   namespaced: true,
-  state: () => ({ proposalTypes: [], proposalType: null, proposals: [] }),
+  state: proposalsState,
   mutations: {
     setProposalTypes(state, types: ProposalType[]) {
       // One named root above the types.

@@ -10,9 +10,11 @@ import type { RootState, SurveysState, ValueName } from './types'
 // Of overlapping list loads, only the latest one sets the list.
 const latestList = createLatestGuard()
 
+export const surveysState = (): SurveysState => ({ surveys: [], survey: null })
+
 const surveys: Module<SurveysState, RootState> = {
   namespaced: true,
-  state: () => ({ surveys: [], survey: null }),
+  state: surveysState,
   mutations: {
     updateSyrveysList(state, list: SoilSurvey[] | null | undefined) {
       state.surveys = list ?? []

@@ -10,7 +10,7 @@ import PasswordRecoveryPage from '@/pages/account/PasswordRecoveryPage.vue'
 import RegisterPage from '@/pages/account/RegisterPage.vue'
 import SettingsPage from '@/pages/account/SettingsPage.vue'
 import UserVerifyPage from '@/pages/account/UserVerifyPage.vue'
-import { fakeApi, flushPromises, mountScreen, ok, type, type Answer, type SentRequest } from '@/pages/account/testing'
+import { fakeApi, flushPromises, mountScreen, ok, type, type Answer, type SentRequest } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true), confirmDialog: vi.fn(async () => true) }))
 

@@ -4,6 +4,8 @@ import { defineComponent, h, reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
 import type { UserNotification } from '@/app/types'
+import { storeKey } from '@/store/key'
+import { apiClientKey } from '@/app/api/useApiClient'
 
 vi.mock('@/app/frame/AppMenu.vue', () => ({
   default: defineComponent({
@@ -48,8 +50,8 @@ async function mountHeader(setup: Setup = {}) {
   const wrapper = mount(TheHeader, {
     attachTo: document.body,
     global: {
-      plugins: [router, store],
-      config: { globalProperties: { $apiClient: { get, patch } } as never },
+      plugins: [router, [store, storeKey]],
+      provide: { [apiClientKey as symbol]: { get, patch } },
       stubs: { AppLogo: true, Alarm: true, Folder: true },
     },
   })

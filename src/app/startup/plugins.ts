@@ -1,6 +1,7 @@
 // The start-up plugins, in the order in which they run; each finishes before the next starts.
 import { createLazyApiClient } from '../api/lazyClient'
 import { installApiRules } from '../api/rules'
+import { apiClientKey } from '../api/useApiClient'
 import { config } from '../config'
 import { cookies, cookieu } from '../cookies'
 import { deviceFiles } from '../deviceFiles'
@@ -13,8 +14,12 @@ import { createInject, type AppContext, type Plugin } from './context'
 
 export const plugins: Plugin[] = [
   // The HTTP library stays out of the first file: it loads with the first request or after the first paint.
-  (_context, inject) =>
-    inject('apiClient', createLazyApiClient(() => import('../api/client').then(({ createApiClient }) => createApiClient(config.apiBaseUrl)))),
+  (context, inject) => {
+    const client = createLazyApiClient(() => import('../api/client').then(({ createApiClient }) => createApiClient(config.apiBaseUrl)))
+    inject('apiClient', client)
+    // Components take it through `useApiClient()`, a typed inject.
+    context.app.provide(apiClientKey, client)
+  },
   (_context, inject) => inject('cookieu', cookieu),
   (_context, inject) => {
     inject('wrapError', wrapError)

@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import AppRoot from '../AppRoot.vue'
 import { registerKit } from '@/components/registerKit'
 import { createAppStore } from '@/store'
+import { storeKey } from '@/store/key'
 import { whenLoaded } from '../api/lazyClient'
 import { showErrorPage } from '../errors/errorState'
 import { installPageHead } from '../pageHead'
@@ -36,7 +37,7 @@ export async function startApp(selector = '#app'): Promise<void> {
   await runPlugins(context)
   installNavigationPipeline(router, { store })
 
-  app.use(store)
+  app.use(store, storeKey)
   app.use(router)
   // Our link component computes the active classes by whole path segments and query containment.
   delete (app._context.components as Record<string, unknown>).RouterLink

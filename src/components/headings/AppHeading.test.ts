@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, test, vi } from 'vitest'
 import { createStore } from 'vuex'
 import AppHeading from './AppHeading.vue'
+import { storeKey } from '@/store/key'
 
 type SeasonState = { currentSeason: number | string; currentSeasons: Array<number | string> }
 
@@ -21,7 +22,7 @@ function makeStore(season: number | string, seasons: Array<number | string> = [2
 }
 
 const mountHeading = (props: Record<string, unknown>, store = makeStore(2021).store) =>
-  mount(AppHeading, { props: { title: 'Moje pola', ...props }, slots: { default: '<svg class="icon" />' }, global: { plugins: [store] } })
+  mount(AppHeading, { props: { title: 'Moje pola', ...props }, slots: { default: '<svg class="icon" />' }, global: { plugins: [[store, storeKey]] } })
 
 describe('AppHeading', () => {
   test('renders icon, title and no select or back control by default', () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import Navigation from './Navigation.vue'
+import { storeKey } from '@/store/key'
 
 function makeStore(open = false) {
   return createStore({
@@ -25,7 +26,7 @@ function bar(props: Record<string, unknown>, store = makeStore(), slots: Record<
   const wrapper = mount(Navigation, {
     props,
     slots: { filters: '<label class="own-filter">Gatunek</label><input class="own-input">', ...slots },
-    global: { plugins: [store] },
+    global: { plugins: [[store, storeKey]] },
     attachTo: document.body,
   })
   mounted.push(wrapper)
@@ -154,7 +155,7 @@ test('a day picked in a date range inside the panel is no outside click', async 
   const log = console.log
   console.log = () => undefined
   try {
-    const wrapper = mount(Screen, { global: { plugins: [store] }, attachTo: document.body })
+    const wrapper = mount(Screen, { global: { plugins: [[store, storeKey]] }, attachTo: document.body })
     mounted.push(wrapper)
     const from = wrapper.findAll('.navigation__panel input')[0]
     click(from.element)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import AccessRequestPage from './AccessRequestPage.vue'
 import { errorState } from '@/app/errors/errorState'
-import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from './testing'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(), messageDialog: vi.fn(async () => true) }))
 const { messageDialog } = await import('@/app/confirm')

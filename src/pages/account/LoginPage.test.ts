@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import LoginPage from './LoginPage.vue'
-import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Responder } from './testing'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Responder } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
 const { alertDialog } = await import('@/app/confirm')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import PasswordRecoveryPage from './PasswordRecoveryPage.vue'
-import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from './testing'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
 const { alertDialog } = await import('@/app/confirm')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import RegisterPage from './RegisterPage.vue'
-import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer, type Responder } from './testing'
+import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer, type Responder } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
 vi.mock('@/components/utils/scroll', () => ({ scrollToElement: vi.fn() }))

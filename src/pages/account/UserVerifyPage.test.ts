@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import UserVerifyPage from './UserVerifyPage.vue'
-import { flushPromises, mountScreen, ok, refused, type Answer } from './testing'
+import { flushPromises, mountScreen, ok, refused, type Answer } from '@/app/testing'
 
 let closeDialog: () => void = () => {}
 const opened = () => new Promise<boolean>((resolve) => (closeDialog = () => resolve(false)))

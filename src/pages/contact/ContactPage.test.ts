@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { config } from '@/app/config'
 import type { UserAccount } from '@/app/types'
-import { mountScreen } from '@/pages/account/testing'
+import { mountScreen } from '@/app/testing'
 import ContactPage from './ContactPage.vue'
 
 function open(user: Partial<UserAccount> | null) {

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
 import DashboardPage from './DashboardPage.vue'
+import { storeKey } from '@/store/key'
 
 const Blank = defineComponent({ render: () => h('div') })
 const sectionNames = ['fields', 'orders_platform', 'pests', 'documents', 'farm_structure', 'payments', 'news']
@@ -35,7 +36,7 @@ async function mountDashboard(userData: Record<string, unknown> | null) {
   await router.isReady()
   const store = makeStore(userData)
   const stubs = Object.fromEntries(iconNames.map((name) => [name, defineComponent({ name, render: () => h('i', { class: `icon-${name}` }) })]))
-  const wrapper = mount(DashboardPage, { global: { plugins: [router, store], stubs } })
+  const wrapper = mount(DashboardPage, { global: { plugins: [router, [store, storeKey]], stubs } })
   return { wrapper, store, router }
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, expect, test, vi } from 'vitest'
 import Navigation from '@/components/list/Navigation.vue'
-import { flushPromises, mountScreen, ok, refused, type Answer } from '@/pages/account/testing'
+import { flushPromises, mountScreen, ok, refused, type Answer } from '@/app/testing'
 import CataloguesPage from './CataloguesPage.vue'
 
 const folder = (id: number, web_path: string, description: string | null = `Katalog ${id}`) => ({ id, web_path, thumbnail_path: `/uploads/${id}.png`, description, date: null })

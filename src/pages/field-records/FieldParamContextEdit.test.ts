@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { FarmField } from '@/app/types'
-import { flushPromises, mountScreen, ok, type Responder, quietScreenTests } from '@/pages/account/testing'
+import { flushPromises, mountScreen, ok, type Responder, quietScreenTests } from '@/app/testing'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
 const { toast } = await import('@/app/toast')

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { Blank, flushPromises, mountScreen, ok, quietScreenTests, refused } from '@/pages/account/testing'
+import { Blank, flushPromises, mountScreen, ok, quietScreenTests, refused } from '@/app/testing'
 import FieldDetailsEditPage from './FieldDetailsEditPage.vue'
 
 quietScreenTests()

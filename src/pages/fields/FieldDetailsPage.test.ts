@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { RouterView, type RouteRecordRaw } from 'vue-router'
-import { Blank, flushPromises, mountScreen, ok, refused, type Responder, quietScreenTests } from '@/pages/account/testing'
+import { Blank, flushPromises, mountScreen, ok, refused, type Responder, quietScreenTests } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ confirmDialog: vi.fn() }))
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))

@@ -2,7 +2,7 @@
 // that raises its events on demand.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mountScreen, ok, refused, type Answer, type Responder, type SentRequest } from '@/pages/account/testing'
+import { flushPromises, mountScreen, ok, refused, type Answer, type Responder, type SentRequest } from '@/app/testing'
 import FieldAddPage from './FieldAddPage.vue'
 import FieldEditPage from './FieldEditPage.vue'
 import FieldMergePage from './FieldMergePage.vue'

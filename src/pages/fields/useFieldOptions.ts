@@ -1,11 +1,11 @@
 // The option lists of the field forms: species once per screen, each form's varieties and
 // purposes, the lime dictionary and the content-level bands per form.
 import { computed, ref, type Ref } from 'vue'
-import { useStore } from 'vuex'
+import { useStore } from '@/store/key'
 import { hydraMembers } from '@/app/api/hydra'
 import { logFailure } from '@/app/errors/wrapError'
 import type { PlantPurpose, PlantSpecies, PlantVariety, SoilContentLevel } from '@/app/types'
-import { useApiClient } from '@/pages/account/useApiClient'
+import { useApiClient } from '@/app/api/useApiClient'
 import { levelForNumber, type FieldForm } from './fieldForm'
 
 interface OptionTarget {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { errorState } from '@/app/errors/errorState'
-import { mountScreen, ok, type Answer, type SentRequest } from '@/pages/account/testing'
+import { mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
 import ForumCategoryPage from './ForumCategoryPage.vue'
 import ForumPage from './ForumPage.vue'
 

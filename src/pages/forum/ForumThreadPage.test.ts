@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { errorState } from '@/app/errors/errorState'
-import { flushPromises, mountScreen, ok, type Answer, type SentRequest } from '@/pages/account/testing'
+import { flushPromises, mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
 import ForumThreadPage from './ForumThreadPage.vue'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))

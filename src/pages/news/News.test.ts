@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mountScreen, ok, type SentRequest } from '@/pages/account/testing'
+import { flushPromises, mountScreen, ok, type SentRequest } from '@/app/testing'
 import News from './News.vue'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))

@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { errorState } from '@/app/errors/errorState'
-import { mountScreen, ok, type Answer } from '@/pages/account/testing'
+import { mountScreen, ok, type Answer } from '@/app/testing'
 import SingleNews from './SingleNews.vue'
 
 const EMBED = 'https://www.youtube.com/embed/'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { messageDialog } from '@/app/confirm'
-import { flushPromises, mountScreen, ok, type Answer, type SentRequest } from '@/pages/account/testing'
+import { flushPromises, mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
 import OrdersPlatformPage from './OrdersPlatformPage.vue'
 import type { ProductRow } from './cart'
 

@@ -6,6 +6,7 @@ import type { UserAccount } from '@/app/types'
 import { registerKit } from '@/components/registerKit'
 import { createAppStore } from '@/store'
 import PaymentsDetailsHeader from './PaymentsDetailsHeader.vue'
+import { storeKey } from '@/store/key'
 
 const Blank = defineComponent({ render: () => h('div') })
 const NAMED = {
@@ -22,7 +23,7 @@ async function mountHeader(path: string, user: Partial<UserAccount> | null = { i
   const store = createAppStore()
   if (user) store.commit('setUserData', user)
   await router.push(path)
-  const wrapper = mount(PaymentsDetailsHeader, { props: { fieldTitle: 'Moje dokumenty' }, global: { plugins: [router, store, { install: registerKit }] } })
+  const wrapper = mount(PaymentsDetailsHeader, { props: { fieldTitle: 'Moje dokumenty' }, global: { plugins: [router, [store, storeKey], { install: registerKit }] } })
   await flushPromises()
   return { wrapper, router, store }
 }

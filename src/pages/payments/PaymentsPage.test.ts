@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest'
 import { errorState } from '@/app/errors/errorState'
 import Navigation from '@/components/list/Navigation.vue'
-import { flushPromises, mountScreen, ok, refused, type Answer, type SentRequest } from '@/pages/account/testing'
+import { flushPromises, mountScreen, ok, refused, type Answer, type SentRequest } from '@/app/testing'
 import Archive from './Archive.vue'
 import PaymentsPage from './PaymentsPage.vue'
 

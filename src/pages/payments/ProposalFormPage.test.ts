@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { messageDialog } from '@/app/confirm'
-import { flushPromises, mountScreen, ok, refused, type, type Answer, type SentRequest } from '@/pages/account/testing'
+import { flushPromises, mountScreen, ok, refused, type, type Answer, type SentRequest } from '@/app/testing'
 import ProposalFormPage from './ProposalFormPage.vue'
 import SmsCodeBox from './SmsCodeBox.vue'
 

@@ -1,6 +1,6 @@
 import { beforeEach, expect, test, vi } from 'vitest'
 import { toast } from '@/app/toast'
-import { flushPromises, mountScreen, type } from '@/pages/account/testing'
+import { flushPromises, mountScreen, type } from '@/app/testing'
 import SampleApplicationFormPage from './SampleApplicationFormPage.vue'
 
 const FIELDS = ['fullName', 'nip', 'street', 'houseNumber', 'postalCode', 'city', 'phoneNumber', 'email', 'emailRepeat', 'formCity']

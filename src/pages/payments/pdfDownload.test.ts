@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { cookies } from '@/app/cookies'
-import { fakeApi, refused } from '@/pages/account/testing'
+import { fakeApi, refused } from '@/app/testing'
 import { downloadPdf } from './pdfDownload'
 
 let saved: { name: string; href: string }[] = []

@@ -6,6 +6,7 @@ import { createAppStore } from '@/store'
 import { prepareInvoice } from '@/store/invoices'
 import DataToPayments from './DataToPayments.vue'
 import SummaryPopup from './SummaryPopup.vue'
+import { storeKey } from '@/store/key'
 
 const NBSP = '\u00a0'
 
@@ -16,7 +17,7 @@ function invoice(items: Invoice['items'], extra: Partial<Invoice> = {}) {
 function mountWith(component: typeof SummaryPopup | typeof DataToPayments, data: ReturnType<typeof invoice> | null, user: Partial<UserAccount> | null = null) {
   const store = createAppStore()
   if (user) store.commit('setUserData', user)
-  return mount(component as never, { props: { data }, global: { plugins: [store, { install: registerKit }] }, attachTo: document.body } as never)
+  return mount(component as never, { props: { data }, global: { plugins: [[store, storeKey], { install: registerKit }] }, attachTo: document.body } as never)
 }
 
 // text() trims, so the no-break space that stands where the currency was goes with it

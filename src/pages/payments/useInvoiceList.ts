@@ -7,7 +7,7 @@ import { latestRequest } from '@/app/api/latest'
 import { throwError } from '@/app/errors/wrapError'
 import type { Invoice } from '@/app/types'
 import type { SortEntry } from '@/components/list/Navigation.vue'
-import { useApiClient } from '@/pages/account/useApiClient'
+import { useApiClient } from '@/app/api/useApiClient'
 
 /** Loads page 1 when the screen is mounted; `filters.sorting` holds the chosen sort option. */
 export function useInvoiceList(filters: { sorting: SortEntry | '' }, query: (page: number) => Record<string, unknown>, beforeEachLoad = () => {}) {

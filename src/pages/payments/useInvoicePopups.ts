@@ -1,6 +1,6 @@
 // The detail and transfer popups of the invoice lists: both show the invoice the store loads.
 import { computed, ref } from 'vue'
-import { useStore } from 'vuex'
+import { useStore } from '@/store/key'
 import { latestRequest } from '@/app/api/latest'
 import { throwError } from '@/app/errors/wrapError'
 import type { Invoice } from '@/app/types'

@@ -1,0 +1,3 @@
+// The one test harness of screens and store modules.
+export * from './fakeApi'
+export * from './mountScreen'
