@@ -13,7 +13,7 @@ import { useSending } from '@/components/utils/sending'
 import { useApiClient } from '@/app/api/useApiClient'
 import { logFailure } from '@/store/logFailure'
 import { savedRecord } from './records'
-import { ruleState } from './ruleState'
+import { ruleState } from '@/components/form/ruleState'
 import { addPayload, blankCultivation, editPayload, getPurposes, getVarieties, statusForSowingDate } from './cultivationForm'
 
 const REQUIRED = 'Pole jest wymagane'

@@ -3,7 +3,8 @@ import { defineComponent, nextTick, reactive, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useRegle } from '@regle/core'
 import { blankField, type FieldForm } from './fieldForm'
-import { fieldFormRules, type FieldScreen, type FormStatus } from './fieldRules'
+import type { FormStatus } from '@/components/form/ruleState'
+import { fieldFormRules, type FieldScreen } from './fieldRules'
 
 const complete = (extra: Partial<FieldForm> = {}): FieldForm => ({
   ...blankField(),

@@ -4,9 +4,6 @@ import type { FieldForm } from './fieldForm'
 
 export type FieldScreen = 'add' | 'edit' | 'split'
 
-/** What a form's controls read of its validation: per key, the mark and the messages. */
-export type FormStatus = Record<string, { $error: boolean; $errors: string[] } | undefined>
-
 const REQUIRED = 'Pole jest wymagane'
 const needed = () => ({ required: withMessage(required, REQUIRED) })
 

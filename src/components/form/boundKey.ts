@@ -1,12 +1,11 @@
 // A form control bound to one key of a record: it shows the key's value and validation, and writes the key.
 import { computed } from 'vue'
-import { ruleState } from '@/pages/field-records/ruleState'
-import type { FormStatus } from './fieldRules'
+import { ruleState, type FormStatus } from './ruleState'
 
 export interface BoundKeyProps<T extends object> {
   model: T
   field: keyof T & string
-  status?: FormStatus
+  status?: FormStatus<keyof T & string>
 }
 
 /** `report` hears each value the control writes, after the key holds it. */
