@@ -8,7 +8,7 @@ import { installDeviceHooks } from './deviceHooks'
 import { downloadPath, startDownload } from './download'
 import { createPushRegistration, installPushRegistration, USER_DATA_LOADED } from './push'
 
-const noBar = { set() {}, fail() {}, finish() {} }
+const noBar = { requestStarted() {}, requestEnded() {}, set() {} }
 
 function fileServer(contentType?: string) {
   const asked: string[] = []

@@ -46,3 +46,27 @@ test('a navigation that ends within 200 ms never shows the bar; a new start clea
   expect(bar.percent).toBe(0)
   expect(bar.show).toBe(false)
 })
+
+test('a request runs the bar, shown after 200 ms, until the last one in flight ends', () => {
+  loadingBar.requestStarted()
+  loadingBar.requestStarted()
+  vi.advanceTimersByTime(200)
+  expect(bar.show).toBe(true)
+  loadingBar.requestEnded('reply')
+  expect(bar.percent).toBeLessThan(100)
+  loadingBar.requestEnded('failed')
+  expect(bar).toMatchObject({ percent: 100, failed: true })
+  vi.advanceTimersByTime(500)
+  expect(bar.show).toBe(false)
+})
+
+test('a route change that ends while its screen\'s requests are under way leaves the bar running', () => {
+  loadingBar.start()
+  loadingBar.requestStarted()
+  loadingBar.finish()
+  vi.advanceTimersByTime(300)
+  expect(bar).toMatchObject({ show: true })
+  expect(bar.percent).toBeLessThan(100)
+  loadingBar.requestEnded('cancelled')
+  expect(bar).toMatchObject({ percent: 100, failed: false })
+})

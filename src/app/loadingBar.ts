@@ -1,4 +1,5 @@
-// The top loading bar of route changes and requests.
+// The top loading bar of route changes and requests: it runs while a route change or a request
+// is under way, so every wait over 200 ms shows.
 import { reactive } from 'vue'
 
 const SHOW_DELAY = 200
@@ -12,6 +13,8 @@ let showTimer: ReturnType<typeof setTimeout> | undefined
 let stepTimer: ReturnType<typeof setInterval> | undefined
 let hideTimer: ReturnType<typeof setTimeout> | undefined
 let active = false
+// Requests in flight: the bar runs until the last one ends, whoever started it.
+let requests = 0
 
 function clearTimers(): void {
   clearTimeout(showTimer)
@@ -50,7 +53,7 @@ export const loadingBar = {
     if (active) loadingBarState.failed = true
   },
   finish(): void {
-    if (!active) return
+    if (!active || requests > 0) return
     active = false
     clearTimers()
     loadingBarState.percent = 100
@@ -62,5 +65,16 @@ export const loadingBar = {
   },
   isActive(): boolean {
     return active
+  },
+  /** A request went out: the bar runs, unless a route change runs it already. */
+  requestStarted(): void {
+    requests += 1
+    if (!active) loadingBar.start()
+  },
+  /** A failed request turns the bar red (a cancelled one tells nothing); the last one to end finishes it. */
+  requestEnded(outcome: 'reply' | 'failed' | 'cancelled'): void {
+    requests = Math.max(0, requests - 1)
+    if (outcome === 'failed') loadingBar.fail()
+    loadingBar.finish()
   },
 }

@@ -1,5 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { NO_CONNECTION } from '../errors/failureText'
+import { toldByClient } from './failure'
 import { createApiClient } from './client'
 import { createLazyApiClient } from './lazyClient'
 import { isPublicPath } from './publicPaths'
@@ -28,7 +30,7 @@ function setup(handler: Handler, initial: Record<string, string> = {}, lazy = fa
   const forgotten = { count: 0 }
   const errors: { statusCode: number; message: string }[] = []
   const sent: Sent[] = []
-  const indicator = { set: vi.fn(), fail: vi.fn(), finish: vi.fn() }
+  const indicator = { requestStarted: vi.fn(), requestEnded: vi.fn(), set: vi.fn() }
   const real = createApiClient(BASE, indicator)
   const client = lazy ? createLazyApiClient(async () => real) : real
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -316,7 +318,24 @@ describe('response rule', () => {
     expect(errors.some((e) => e.message === 'Sesja wygasła')).toBe(ends)
     // a failure of the server or of the connection has its own error page
     if (!ends && refreshAnswer !== 'no-reply' && refreshAnswer.status >= 500) expect(errors).toEqual([{ statusCode: refreshAnswer.status, message: 'Internal server error' }])
-    if (refreshAnswer === 'no-reply') expect(errors).toEqual([{ statusCode: 503, message: 'Network Error' }])
+    if (refreshAnswer === 'no-reply') expect(errors).toEqual([{ statusCode: 503, message: NO_CONNECTION }])
+  })
+
+  test.each([
+    ['a server error', { status: 503 }],
+    ['no reply', 'no-reply'],
+  ] as const)('a save whose renewal meets %s keeps its screen: no error page, the failure passed on as told by no one', async (_case, refreshAnswer) => {
+    const { client, errors } = setup((req) => (req.url.endsWith('token/refresh') ? refreshAnswer : { status: 401 }), SIGNED_IN)
+    const failure = await client.post('cultivations', { name: 'x' }).catch((e) => e)
+    expect(errors).toEqual([])
+    expect(toldByClient(failure)).toBe(false)
+  })
+
+  test('a load whose renewal meets a server error shows the error page once, and its caller knows it is told', async () => {
+    const { client, errors } = setup((req) => (req.url.endsWith('token/refresh') ? { status: 500 } : { status: 401 }), SIGNED_IN)
+    const failure = await client.get('fields').catch((e) => e)
+    expect(errors).toEqual([{ statusCode: 500, message: 'Internal server error' }])
+    expect(toldByClient(failure)).toBe(true)
   })
 
   test.each([
@@ -410,11 +429,18 @@ describe('response rule', () => {
     expect(commits).toEqual([])
   })
 
-  test.each([500, 503])('a %i reply shows "Internal server error" and fails the call', async (status) => {
+  test.each([500, 503])('a %i reply to a load shows "Internal server error" and fails the call', async (status) => {
     const { client, errors, indicator } = setup(() => ({ status }))
     await expect(client.get('fields')).rejects.toMatchObject({ response: { status } })
     expect(errors).toEqual([{ statusCode: status, message: 'Internal server error' }])
-    expect(indicator.fail).toHaveBeenCalled()
+    expect(indicator.requestEnded).toHaveBeenCalledWith('failed')
+  })
+
+  test.each(['post', 'put', 'patch', 'delete'] as const)('a server error to a %s keeps the screen: the call fails, no error page', async (method) => {
+    const { client, errors } = setup(() => ({ status: 500 }))
+    const call = method === 'delete' ? client.delete('fields/1') : client[method]('fields', { name: 'Łan' })
+    await expect(call).rejects.toMatchObject({ response: { status: 500 } })
+    expect(errors).toEqual([])
   })
 
   test('other failures pass unchanged and show nothing', async () => {
@@ -445,11 +471,11 @@ describe('response rule', () => {
     await slow
   })
 
-  test('the loading bar finishes once the last request in flight has its reply', async () => {
-    const { client, indicator } = setup(async () => ({ status: 200 }))
-    await Promise.all([client.get('a'), client.get('b')])
-    expect(indicator.finish).toHaveBeenCalledTimes(1)
-    expect(indicator.fail).not.toHaveBeenCalled()
+  test('the loading bar hears each request go out and end, with how it ended', async () => {
+    const { client, indicator } = setup(async (req) => (req.url.endsWith('b') ? { status: 404 } : { status: 200 }))
+    await Promise.allSettled([client.get('a'), client.get('b')])
+    expect(indicator.requestStarted).toHaveBeenCalledTimes(2)
+    expect(indicator.requestEnded.mock.calls).toEqual([['reply'], ['failed']])
   })
 })
 

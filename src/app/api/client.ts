@@ -2,16 +2,17 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios'
 import { config } from '../config'
 import { loadingBar } from '../loadingBar'
-import { isCancelled } from './failure'
+import { isCancelled } from './libraryMarks'
 import { serializeParams } from './queryString'
 import { limitTime } from './timeLimit'
 
 export { serializeParams }
 
 export interface LoadingIndicator {
+  requestStarted(): void
+  requestEnded(outcome: 'reply' | 'failed' | 'cancelled'): void
+  /** Progress of a transfer, 0 to 100. */
   set(percent: number): void
-  fail(): void
-  finish(): void
 }
 
 export function createApiClient(
@@ -40,6 +41,7 @@ function countRequests(client: AxiosInstance, indicator: LoadingIndicator): void
 
   client.interceptors.request.use((config) => {
     inFlight += 1
+    indicator.requestStarted()
     const upload = config.onUploadProgress
     const download = config.onDownloadProgress
     config.onUploadProgress = (event) => {
@@ -55,15 +57,12 @@ function countRequests(client: AxiosInstance, indicator: LoadingIndicator): void
   client.interceptors.response.use(
     (reply) => {
       done()
-      if (inFlight === 0) indicator.finish()
+      indicator.requestEnded('reply')
       return reply
     },
     (failure) => {
       done()
-      if (!isCancelled(failure)) {
-        indicator.fail()
-        indicator.finish()
-      }
+      indicator.requestEnded(isCancelled(failure) ? 'cancelled' : 'failed')
       return Promise.reject(failure)
     },
   )

@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, CanceledError, isAxiosError, isCancel } from 'axios'
 import { describe, expect, test } from 'vitest'
-import { isCancelled, isRequestFailure, isTimeLimit, readFailure, toldByClient } from './failure'
-import { TIME_LIMIT_MESSAGE } from './timeLimit'
+import { readFailure, toldByClient } from './failure'
+import { isCancelled, isRequestFailure, isTimeLimit } from './libraryMarks'
+import { TIME_LIMIT_MESSAGE } from '../errors/failureText'
 
 function replied(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() }
@@ -27,6 +28,8 @@ describe('readFailure', () => {
 test.each([
   [replied(500, {}), true],
   [replied(503, {}), true],
+  [Object.assign(replied(500, {}), { config: { method: 'post', headers: new AxiosHeaders() } }), false],
+  [Object.assign(replied(503, {}), { config: { method: 'patch', headers: new AxiosHeaders() } }), false],
   [replied(401, {}), true],
   [replied(404, {}), false],
   [replied(422, {}), false],

@@ -1,5 +1,4 @@
 // The one way screens read a failed request: whether the server answered, its status and its texts.
-import type { AxiosError } from 'axios'
 import { isObject } from '../values'
 import { hydraDescription, hydraErrorText, hydraViolations } from './hydra'
 
@@ -18,23 +17,19 @@ export interface FailedReply {
   data: unknown
 }
 
-/** A failure of a request the client made (the HTTP library marks its own failures so). */
-export function isRequestFailure(failure: unknown): failure is AxiosError {
-  return isObject(failure) && failure.isAxiosError === true
-}
-
-/** A request its caller cancelled: nobody waits for it, so nobody is told. */
-export function isCancelled(failure: unknown): boolean {
-  return isObject(failure) && Boolean(failure.__CANCEL__)
-}
-
-/** True for a request that failed because it ran past its time limit. */
-export function isTimeLimit(failure: unknown): boolean {
-  return isRequestFailure(failure) && failure.code === 'ECONNABORTED' && !failure.response
-}
-
 interface FailureLike {
   response?: { status?: unknown; data?: unknown }
+  config?: { method?: unknown }
+}
+
+const LOADS = ['get', 'head']
+
+/**
+ * A request that only reads. Its server error replaces the screen with the error page; a write's
+ * does not, so the screen keeps what the user typed and tells the failure itself.
+ */
+export function isLoad(config: { method?: unknown } | undefined): boolean {
+  return LOADS.includes(String(config?.method ?? 'get').toLowerCase())
 }
 
 export function readFailure(failure: unknown): FailedReply {
@@ -53,9 +48,17 @@ export function readFailure(failure: unknown): FailedReply {
 
 /**
  * Whether the client's own rules already told the user of this failure: the error page for a
- * server error, the session renewal (or sign-in) for a 401. A screen tells the user of the rest.
+ * load's server error, the session renewal (or sign-in) for a 401. A screen tells the user of the rest.
  */
 export function toldByClient(failure: unknown): boolean {
   const { status } = readFailure(failure)
-  return status !== null && (status === 401 || status >= 500)
+  if (status === 401 || (isObject(failure) && toldFailures.has(failure))) return true
+  return status !== null && status >= 500 && isLoad(isObject(failure) ? (failure as FailureLike).config : undefined)
+}
+
+const toldFailures = new WeakSet<object>()
+
+/** The client's rules showed this failure themselves (the session renewal's, passed on for the request it served). */
+export function markTold(failure: unknown): void {
+  if (isObject(failure)) toldFailures.add(failure)
 }

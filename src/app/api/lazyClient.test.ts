@@ -7,7 +7,7 @@ import { createLazyApiClient, whenLoaded } from './lazyClient'
 
 /** A real client whose transport answers every request with its method and address, and records it. */
 function answeringClient(log: string[]) {
-  const client = createApiClient('http://api.test/api/', { set() {}, fail() {}, finish() {} })
+  const client = createApiClient('http://api.test/api/', { requestStarted() {}, requestEnded() {}, set() {} })
   client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
     log.push(`sent ${config.method} ${config.url} ${config.headers.get('X-Steps') ?? ''}`)
     return { status: 200, statusText: '', data: { answer: `${config.method} ${config.url}` }, headers: {}, config }

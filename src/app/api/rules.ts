@@ -1,7 +1,9 @@
 // The request rule (body format, Accept, bearer token) and the response rule (error page,
 // session renewal on 401) of the API client.
 import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios'
-import { isCancelled } from './failure'
+import { isLoad, markTold } from './failure'
+import { isCancelled } from './libraryMarks'
+import { failureText } from '../errors/failureText'
 import { apiPath, isPublicPath } from './publicPaths'
 import { createRenewal, sessionKey, type SessionCookies } from './sessionRenewal'
 
@@ -90,7 +92,8 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
       const config = failure.config as RuleConfig
 
       if (status >= 500) {
-        deps.showError({ statusCode: status, message: 'Internal server error' })
+        // A failed save keeps its screen and what was typed in it: the screen tells the failure.
+        if (isLoad(config)) deps.showError({ statusCode: status, message: 'Internal server error' })
         throw failure
       }
 
@@ -112,12 +115,16 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
         case 'refused':
           endSession()
           throw renewal.failure
-        case 'failed':
-          // A server error has its page already; no reply at all gets one here. The session stays.
-          if (!(renewal.failure as AxiosError | null)?.response) {
-            deps.showError({ statusCode: 503, message: (renewal.failure as Error)?.message || 'Network Error' })
+        case 'failed': {
+          // The session stays. A load shows the renewal's server or connection failure on the error
+          // page; a save keeps its screen, which tells it.
+          const reply = (renewal.failure as AxiosError | null)?.response
+          if (isLoad(config) && (!reply || reply.status >= 500)) {
+            deps.showError(reply ? { statusCode: reply.status, message: 'Internal server error' } : { statusCode: 503, message: failureText(renewal.failure) })
+            markTold(renewal.failure)
           }
           throw renewal.failure
+        }
       }
 
       const session = sessionKey(cookies)

@@ -1,15 +1,15 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { createApiClient } from './client'
-import { isTimeLimit } from './failure'
-import { TIME_LIMIT_MESSAGE } from './timeLimit'
+import { isTimeLimit } from './libraryMarks'
+import { TIME_LIMIT_MESSAGE } from '../errors/failureText'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 /** A transport that never answers; it only notices when it is told to give up. */
 function hangingClient(limitMs = 1000) {
-  const indicator = { set: vi.fn(), fail: vi.fn(), finish: vi.fn() }
+  const indicator = { requestStarted: vi.fn(), requestEnded: vi.fn(), set: vi.fn() }
   const client = createApiClient('http://api.test/api/', indicator, limitMs)
   const aborted: boolean[] = []
   client.defaults.adapter = (config: InternalAxiosRequestConfig) =>
@@ -34,7 +34,7 @@ test('a request past its time limit fails like a dropped connection and frees th
   expect((failure as AxiosError).response).toBeUndefined()
   expect(aborted).toEqual([true])
   // not a cancel: the loading bar reports the failure
-  expect(indicator.fail).toHaveBeenCalled()
+  expect(indicator.requestEnded).toHaveBeenCalledWith('failed')
 })
 
 test.each([
@@ -64,7 +64,7 @@ test('a caller that cancels gets a cancel, not a time limit', async () => {
 })
 
 test('a reply in time clears the limit', async () => {
-  const client = createApiClient('http://api.test/api/', { set() {}, fail() {}, finish() {} }, 1000)
+  const client = createApiClient('http://api.test/api/', { requestStarted() {}, requestEnded() {}, set() {} }, 1000)
   client.defaults.adapter = async (config) => ({ status: 200, statusText: '', data: { ok: true }, headers: {}, config })
   await expect(client.get('fields')).resolves.toMatchObject({ data: { ok: true } })
   expect(vi.getTimerCount()).toBe(0)

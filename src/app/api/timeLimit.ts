@@ -1,8 +1,7 @@
 // Every request gets a time limit: one that never answers fails like a dropped connection,
 // so no screen waits for good.
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
-
-export const TIME_LIMIT_MESSAGE = 'Serwer nie odpowiada. Spróbuj ponownie później.'
+import { TIME_LIMIT_MESSAGE } from '../errors/failureText'
 
 function limited(adapter: AxiosAdapter, limitMs: number): AxiosAdapter {
   return (config) =>

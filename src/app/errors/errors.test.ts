@@ -1,6 +1,7 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { clearErrorPage, errorState, showErrorPage, toErrorState } from './errorState'
+import { NO_CONNECTION } from './failureText'
 import { describeFailure, logAddress, throwError, wrapError } from './wrapError'
 
 function replyFailure(status: number, data: unknown, message = `Request failed with status code ${status}`) {
@@ -89,5 +90,21 @@ describe('throwError and the error state', () => {
     expect(errorState.error?.message).toBe('b')
     clearErrorPage()
     expect(errorState.error).toBeNull()
+  })
+})
+
+describe('throwError in the words a farmer reads', () => {
+  test('a request that got no reply shows 503 and the Polish text, not the transport\'s', () => {
+    clearErrorPage()
+    throwError(new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders(), method: 'get' } as InternalAxiosRequestConfig))
+    expect(errorState.error).toEqual({ statusCode: 503, message: NO_CONNECTION })
+  })
+
+  test('a load\'s server error keeps the page the client showed for it', () => {
+    showErrorPage({ statusCode: 500, message: 'Internal server error' })
+    const load = replyFailure(500, { message: 'SQLSTATE[42S02]: Base table not found' })
+    load.config!.method = 'get'
+    throwError(load)
+    expect(errorState.error).toEqual({ statusCode: 500, message: 'Internal server error' })
   })
 })

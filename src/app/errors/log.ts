@@ -1,5 +1,5 @@
 // The one redacting log line of the app: what failed, where and how, never headers or bodies.
-import { isRequestFailure } from '../api/failure'
+import { isRequestFailure } from '../api/libraryMarks'
 import { isObject } from '../values'
 
 const MASK = '***'

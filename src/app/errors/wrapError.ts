@@ -1,9 +1,11 @@
 // The error helpers injected as $wrapError and $throwError.
-import { isRequestFailure } from '../api/failure'
+import { toldByClient } from '../api/failure'
+import { isRequestFailure } from '../api/libraryMarks'
 import { hydraErrorText } from '../api/hydra'
 import type { ErrorRecord } from '../injections'
 import { isObject } from '../values'
 import { showErrorPage } from './errorState'
+import { failureText } from './failureText'
 import { describeFailure } from './log'
 
 export { describeFailure, errorMessage, logAddress, logFailure } from './log'
@@ -37,9 +39,17 @@ export function wrapError(failure?: unknown): WrappedError {
   return { statusCode: null, message: null }
 }
 
-/** Shows the failure on the error page; a 401 is left to the session rules of the client. */
+/**
+ * Shows the failure on the error page; a 401 is left to the session rules of the client, and a
+ * load's server error already has its page. A request that got no reply is told in words the
+ * farmer reads, not the transport's, and without a server status it never had.
+ */
 export function throwError(failure: unknown): void {
   const record = wrapError(failure)
-  if (record.statusCode === 401) return
+  if (record.statusCode === 401 || toldByClient(failure)) return
+  if (isRequestFailure(failure) && !failure.response) {
+    showErrorPage({ statusCode: 503, message: failureText(failure) })
+    return
+  }
   showErrorPage(record)
 }

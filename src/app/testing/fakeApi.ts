@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Store } from 'vuex'
 import { createApiClient } from '@/app/api/client'
 import { installApiRules } from '@/app/api/rules'
-import { TIME_LIMIT_MESSAGE } from '@/app/api/timeLimit'
+import { TIME_LIMIT_MESSAGE } from '@/app/errors/failureText'
 import { cookies } from '@/app/cookies'
 import type { CookieAccess } from '@/app/injections'
 
@@ -33,7 +33,7 @@ export function collection<T>(members: T[]) {
 }
 
 const BASE_URL = 'http://api.test/api/'
-const SILENT = { start() {}, set() {}, fail() {}, finish() {} }
+const SILENT = { requestStarted() {}, requestEnded() {}, set() {} }
 
 /**
  * `rules: false` gives the bare HTTP client, as store tests want it (no token, no session renewal,
