@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { userEvent } from 'vitest/browser'
 import { controlObj } from './index'
 
 // Keys as Chromium reports them: the typed character in `key`, the legacy code beside it.
@@ -49,5 +50,33 @@ describe('checked edit fields', () => {
     const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, key: 'v', keyCode: 86, ctrlKey: true })
     ed.htmlElem.dispatchEvent(e)
     expect(e.defaultPrevented).toBe(false)
+  })
+})
+
+describe('typing into checked fields', () => {
+  async function typeInto(check: string, text: string, start = ''): Promise<string> {
+    const ed = new controlObj().edit({ check, value: start })
+    document.body.appendChild(ed.htmlElem)
+    await userEvent.type(ed.htmlElem, text)
+    const v = (ed.htmlElem as HTMLInputElement).value
+    ed.htmlElem.remove()
+    return v
+  }
+
+  test.each([
+    ['integer', '5a-9 ', '59'],
+    ['number', '5a-9 ', '59'],
+    ['integer', '-12-3', '-123'],
+    ['integer', '--7', '-7'],
+    ['number', '-1.5-', '-1.5'],
+    ['noNumbers', 'a1-b', 'a-b'],
+  ])('%s field, typing %j gives %j', async (check, text, value) => {
+    expect(await typeInto(check, text)).toBe(value)
+  })
+
+  test('a minus sign goes in front of the digits, and nothing goes in front of it', async () => {
+    expect(await typeInto('integer', '{Home}-', '12')).toBe('-12')
+    expect(await typeInto('number', '{Home}3', '-12')).toBe('-12')
+    expect(await typeInto('integer', '{Home}{ArrowRight}-', '12')).toBe('12')
   })
 })

@@ -215,6 +215,19 @@ describe('numberFormat', () => {
     [1234567.891, ' ', '1 234 567.89'],
     ['-0,125', undefined, '-0.13'],
     [999.999, ' ', '1 000.00'],
+    // Only decimal texts are numbers; the others read as numbers by the language's own rules.
+    ['Infinity', ' ', 'NaN'],
+    ['-Infinity', undefined, 'NaN'],
+    ['0x10', undefined, 'NaN'],
+    ['0b11', ' ', 'NaN'],
+    ['1e400', undefined, 'NaN'],
+    [Infinity, ' ', 'NaN'],
+    [' 12,5 ', undefined, '12.50'],
+    ['.5', undefined, '0.50'],
+    ['+7', undefined, '7.00'],
+    [1e-7, undefined, '0.00'],
+    ['2.5e3', ' ', '2 500.00'],
+    [1e21, ' ', '1 000 000 000 000 000 000 000.00'],
   ])('numberFormat(%j, separator %j) = %s', (v, sep, out) => {
     expect(numberFormat(v, null, sep)).toBe(out)
     expect(c.numberFormat(v, null, sep)).toBe(out)

@@ -7,12 +7,18 @@ function given(v: unknown): boolean {
   return v !== undefined && v !== null
 }
 
+// Decimal text as numbers are written: a sign, digits with an optional point, an optional exponent.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
 /** The value as text with two decimals, digits of the integer part grouped by the separator. */
 export function numberFormat(value: unknown, _format?: unknown, separator?: string): string {
   const s = String(value ?? '').replace(/,/g, '.').trim()
+  // Only plain decimals: Number() would also take "Infinity", "0x10" or "0b1".
+  if (s !== '' && !DECIMAL.test(s)) return 'NaN'
   const n = s === '' ? 0 : Number(s)
-  if (Number.isNaN(n)) return 'NaN'
-  const fixed = n.toFixed(2)
+  if (!Number.isFinite(n)) return 'NaN'
+  // toFixed writes 1e21 and above in exponent form; such numbers are whole.
+  const fixed = Math.abs(n) < 1e21 ? n.toFixed(2) : BigInt(n).toString() + '.00'
   if (!separator) return fixed
   const neg = fixed.startsWith('-')
   const [int, dec] = (neg ? fixed.substring(1) : fixed).split('.')
@@ -49,11 +55,34 @@ function hiddenInput(this: Rec, p?: Rec): Control {
   return o
 }
 
+/** Where a typed character lands: the caret or selection, or the end where the input has no caret. */
+function typedAt(el: HTMLInputElement): { start: number; rest: string } {
+  let start: number | null = null
+  let end: number | null = null
+  try {
+    start = el.selectionStart
+    end = el.selectionEnd
+  } catch {
+    // Some input types have no caret.
+  }
+  const v = el.value
+  if (start === null || end === null) return { start: v.length, rest: '' }
+  return { start, rest: v.slice(end) }
+}
+
+// A minus sign only as the text's first character: nothing before it, no second sign after it,
+// and nothing typed in front of it later.
+function signPlaced(c: string, el: HTMLInputElement): boolean {
+  const { start, rest } = typedAt(el)
+  const signAfter = start === 0 && rest.startsWith('-')
+  return c === '-' ? start === 0 && !signAfter : !signAfter
+}
+
 // The characters each checked field takes; keys that move the caret, delete or go with a
 // modifier always pass, and the numpad's keys count as the characters they type.
-const keyChecks: Record<string, (char: string) => boolean> = {
-  integer: (c) => /^[0-9-]$/.test(c),
-  number: (c) => /^[0-9.-]$/.test(c),
+const keyChecks: Record<string, (char: string, el: HTMLInputElement) => boolean> = {
+  integer: (c, el) => /^[0-9-]$/.test(c) && signPlaced(c, el),
+  number: (c, el) => /^[0-9.-]$/.test(c) && signPlaced(c, el),
   noNumbers: (c) => !/^[0-9]$/.test(c),
 }
 
@@ -69,10 +98,10 @@ function typedChar(e: KeyboardEvent): string {
   return CODE_CHARS[code] ?? ''
 }
 
-function keyAllowed(check: string, e: KeyboardEvent): boolean {
+function keyAllowed(check: string, e: KeyboardEvent, el: HTMLInputElement): boolean {
   if (e.ctrlKey || e.metaKey || e.altKey) return true
   const char = typedChar(e)
-  return char === '' || keyChecks[check](char)
+  return char === '' || keyChecks[check](char, el)
 }
 
 function edit(this: Rec, p?: Rec): Control {
@@ -114,7 +143,7 @@ function edit(this: Rec, p?: Rec): Control {
       const ed = this.obj
       const code = e.keyCode || e.which
       if (ed.validate && typedChar(e) !== '') {
-        if (!keyAllowed(ed.validate, e)) e.preventDefault()
+        if (!keyAllowed(ed.validate, e, this as HTMLInputElement)) e.preventDefault()
         return
       }
       if (code === 13) {

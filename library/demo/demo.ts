@@ -85,6 +85,26 @@ zorMapNS.onAddNewItem = (it: Rec) => {
   it.style = { line: { color: 'rgba(0,0,255,1)', width: 2 }, fill: { color: 'rgba(0,0,255,0.2)' } }
 }
 map.rePaint()
+
+// The map point under the pointer or finger, as the engine reads it, in metres and in degrees.
+function showPoint(e: PointerEvent): void {
+  const [x, y] = map.pixToCoords(e.pageX, e.pageY) as number[]
+  document.getElementById('xy')!.textContent = `x ${x.toFixed(2)}, y ${y.toFixed(2)}`
+  const ll = zorMapNS.trs.puwg92ToLatLon(x, y) as number[]
+  // The degree texts are markup (character references) built from numbers.
+  document.getElementById('latlng')!.innerHTML = zorMapNS.trs.formatLatLng(ll[0], ll[1]).join(', ')
+}
+const host = document.getElementById('map')!
+host.addEventListener('pointermove', showPoint)
+host.addEventListener('pointerdown', showPoint)
+
+// On a phone the side panel folds into the bar under the map.
+const side = document.getElementById('side')!
+const fold = document.getElementById('fold')!
+fold.addEventListener('click', () => {
+  const open = side.classList.toggle('open')
+  fold.setAttribute('aria-expanded', String(open))
+})
 // The engine adds no window listener of its own: the page lets its maps follow the window.
 window.addEventListener('resize', zorMapNS as unknown as EventListenerObject)
 window.addEventListener('orientationchange', zorMapNS as unknown as EventListenerObject)

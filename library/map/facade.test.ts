@@ -89,6 +89,13 @@ describe('addFromWKT', () => {
     expect(zorMapNS.addFromWKT(layer(), { wkt: '' })).toBe(false)
   })
 
+  test('another separator after "SRID" still gives the shape and its code', () => {
+    const params: Record<string, unknown> = { wkt: 'SRID:2180;POINT(1 2)' }
+    const m = zorMapNS.addFromWKT(layer(), params)
+    expect([m.type, m.x, m.y, params.srid]).toEqual(['marker', 1, 2, 2180])
+    expect(zorMapNS.addFromWKT(layer(), { wkt: 'SRID=abcd;POLYGON((0 0,10 0,10 10,0 0))' }).parts).toEqual([[0, 0, 10, 0, 10, 10]])
+  })
+
   test('WKT in EPSG:4326 is converted latitude first', () => {
     const m = zorMapNS.addFromWKT(layer(), { wkt: 'SRID=4326;POINT(52 19)' })
     expect(m.x).toBe(500000)

@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from 'vitest'
-import { zorMapNS } from './index'
+import { controlObj, zorMapNS } from './index'
 import { latLonToPUWG, puwgToLatLon } from './trs'
 import { startMap } from './testkit'
 
@@ -25,13 +25,13 @@ for (let k = 0; k < 1000; k++) {
 }
 map.paint(true)
 
-// The floor: the same paths, built once, filled and stroked straight onto a canvas of the map's size.
-const floorCanvas = document.createElement('canvas')
-floorCanvas.width = map.width
-floorCanvas.height = map.height
-document.body.appendChild(floorCanvas)
-const floorCtx = floorCanvas.getContext('2d')!
-const floorPaths = rings.map(({ ring, fill }) => {
+// The floor: the same paths, built once, filled and stroked straight onto a fresh canvas that
+// the control library makes and sizes as the map does its own, in the page as the map's is.
+const raw = new controlObj().canvas({})!
+raw.setSize(map.width, map.height)
+document.body.appendChild(raw.htmlElem)
+const rawCtx: CanvasRenderingContext2D = raw.getContext2d()
+const rawPaths = rings.map(({ ring, fill }) => {
   const path = new Path2D()
   ring.forEach(([x, y], i) => {
     const px = Math.round((x - map.xMin) / map.scale)
@@ -42,29 +42,62 @@ const floorPaths = rings.map(({ ring, fill }) => {
   path.closePath()
   return { path, fill }
 })
-function paintFloor(): void {
-  floorCtx.clearRect(0, 0, floorCanvas.width, floorCanvas.height)
-  floorCtx.strokeStyle = 'rgba(0,0,0,1)'
-  floorCtx.fillStyle = 'rgba(0,128,0,0.4)'
-  for (const { path, fill } of floorPaths) {
-    if (fill) floorCtx.fill(path)
-    floorCtx.stroke(path)
+
+// Both sides end by reading one pixel of the canvas they drew last, which makes the browser
+// finish every drawing that canvas depends on before the clock stops.
+function rawPaint(): void {
+  rawCtx.clearRect(0, 0, raw.width, raw.height)
+  rawCtx.strokeStyle = 'rgba(0,0,0,1)'
+  rawCtx.fillStyle = 'rgba(0,128,0,0.4)'
+  for (const { path, fill } of rawPaths) {
+    if (fill) rawCtx.fill(path)
+    rawCtx.stroke(path)
   }
-  // Reading a pixel makes the canvas finish its drawing, as the engine's screen copy does.
-  floorCtx.getImageData(0, 0, 1, 1)
+  rawCtx.getImageData(0, 0, 1, 1)
+}
+function enginePaint(): void {
+  map.paint(true)
+  // The preview copy is the last canvas a paint draws into.
+  map.wmsPanel.tmpCanvas.getContext2d().getImageData(0, 0, 1, 1)
 }
 const hx = (x0 + x1) / 2
 const hy = (y0 + y1) / 2
 
-const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const sorted = (xs: number[]) => xs.slice().sort((a, b) => a - b)
+const quantile = (xs: number[], q: number) => sorted(xs)[Math.floor(q * (xs.length - 1) + 0.5)]
+const median = (xs: number[]) => quantile(xs, 0.5)
+function took(f: () => void): number {
+  const s = performance.now()
+  f()
+  return performance.now() - s
+}
 function timeIt(n: number, f: () => void): number {
   const t: number[] = []
-  for (let i = 0; i < n; i++) {
-    const s = performance.now()
-    f()
-    t.push(performance.now() - s)
-  }
+  for (let i = 0; i < n; i++) t.push(took(f))
   return median(t)
+}
+
+/**
+ * Rounds of one engine repaint and one raw paint, taking turns at going first, so that both
+ * meet the same machine load, caches and collector; each round gives its own ratio.
+ */
+function interleaved(rounds: number): { engine: number[]; raw: number[]; ratio: number[] } {
+  const out = { engine: [] as number[], raw: [] as number[], ratio: [] as number[] }
+  for (let i = 0; i < rounds; i++) {
+    let e: number
+    let r: number
+    if (i % 2 === 0) {
+      e = took(enginePaint)
+      r = took(rawPaint)
+    } else {
+      r = took(rawPaint)
+      e = took(enginePaint)
+    }
+    out.engine.push(e)
+    out.raw.push(r)
+    out.ratio.push(e / r)
+  }
+  return out
 }
 
 let lat = 52.1
@@ -77,17 +110,14 @@ function convert(): void {
 }
 
 afterAll(() => {
-  const repaint = timeIt(40, () => {
-    map.paint(true)
-    map.wmsPanel.getContext2d().getImageData(0, 0, 1, 1)
-  })
-  const floor = timeIt(40, paintFloor)
+  interleaved(10)
+  const { engine, raw: rawTimes, ratio } = interleaved(61)
   // a repaint of an unchanged view redraws the items' last paths; after a pan they are rebuilt
   let step = 0
   const panned = timeIt(40, () => {
     step ^= 1
     map.zoom(500000 + step * 200, 400000, 10)
-    map.paint(true)
+    enginePaint()
   })
   const hit = timeIt(200, () => layer.getItemsInPoint(hx, hy))
   const n = 200000
@@ -95,8 +125,10 @@ afterAll(() => {
   for (let i = 0; i < n; i++) convert()
   const perSecond = Math.round((2 * n) / ((performance.now() - s) / 1000))
   console.log(
-    `map engine figures: median repaint ${repaint.toFixed(2)} ms against ${floor.toFixed(2)} ms for the same paths drawn straight on a canvas ` +
-      `(ratio ${(repaint / floor).toFixed(2)}, target under 1.5; ${panned.toFixed(2)} ms after a one-pixel pan), median hit test ${hit.toFixed(3)} ms (target under 1 ms), ` +
+    `map engine figures: repaint against the same paths drawn straight on a canvas, ${ratio.length} interleaved rounds: ` +
+      `median ratio ${median(ratio).toFixed(2)} (quartiles ${quantile(ratio, 0.25).toFixed(2)}–${quantile(ratio, 0.75).toFixed(2)}; target under 1.5), ` +
+      `median times ${median(engine).toFixed(2)} ms and ${median(rawTimes).toFixed(2)} ms; ${panned.toFixed(2)} ms after a one-pixel pan; ` +
+      `median hit test ${hit.toFixed(3)} ms (target under 1 ms), ` +
       `${perSecond.toLocaleString('en')} PUWG conversions a second (forward and back counted apart)${sink ? '' : ' '}`,
   )
 })

@@ -103,4 +103,27 @@ describe('mouse input', () => {
     expect(handler.onMove).not.toHaveBeenCalled()
     expect(map.evtFunc.move).toBe(F._f_custom_func)
   })
+
+  test('a second install answers true, resets the mouse fields and adds no second listener', async () => {
+    const onClick = vi.fn()
+    const { map } = startMap(400, 300, { onClick })
+    map.zoom(5000, 5000, 17)
+    Object.assign(map, { mDown: true, mMoved: true, clickPoint: [1, 2, 3, 4], startPoint: [5, 6, 7, 8] })
+    expect(zorMapNS.control.zorMapAddCursorEvents(map)).toBe(true)
+    expect([map.mDown, map.mMoved, map.clickPoint, map.startPoint]).toEqual([false, false, [0, 0, 0, 0], [0, 0, 0, 0]])
+
+    // One listener: the drag pans once, and the click after it is reported once.
+    const before = map.pixToCoords(100, 100)
+    await mouse('mousePressed', 100, 100)
+    await mouse('mouseMoved', 160, 130)
+    await mouse('mouseReleased', 160, 130)
+    const after = map.pixToCoords(160, 130)
+    expect(after[0]).toBeCloseTo(before[0], 0)
+    expect(after[1]).toBeCloseTo(before[1], 0)
+    holdClock()
+    await mouse('mousePressed', 120, 80)
+    await mouse('mouseReleased', 120, 80)
+    vi.advanceTimersByTime(150)
+    expect(onClick).toHaveBeenCalledTimes(1)
+  })
 })

@@ -207,6 +207,9 @@ addFactoryMembers({
   zorMapAddCursorEvents(this: Rec, map: Rec): boolean {
     if (!map || !map.initialized || !map.evtPanel || map.handleCursorEvents === true) return false
     zorMapNS.buttons = { left: 0, center: 1, right: 2 }
+    // A click still pending would fire after its field was reset and could no longer be cancelled.
+    if (map.clickTimer) clearTimeout(map.clickTimer)
+    if (map.rightClickTimer) clearTimeout(map.rightClickTimer)
     Object.assign(map, {
       mDown: false,
       mMoved: false,
@@ -221,11 +224,12 @@ addFactoryMembers({
       upPrevFunc: undefined,
     })
     Object.assign(map, ops, inputDispatch)
-    map.handleCursorEvents = true
+    // Calling again resets the fields above; the page keeps one registration per listener,
+    // event and phase, so the listeners do not pile up.
     const el: HTMLElement = map.evtPanel.htmlElem
     for (const name of EVENTS) el.addEventListener(name, map as EventListenerObject, true)
     if (!map._onWindowMouseUp) map._onWindowMouseUp = (e: MouseEvent) => map._windowMouseUp(e)
-    if (typeof window !== 'undefined') window.addEventListener("mouseup", map._onWindowMouseUp as EventListener)
+    if (typeof window !== 'undefined') window.addEventListener('mouseup', map._onWindowMouseUp as EventListener)
     return true
   },
 })

@@ -100,4 +100,22 @@ describe('touch input', () => {
     await touch('touchCancel', [])
     expect([map.currState, map.gesture]).toEqual([zorMapNS.mapState.normal, zorMapNS.gesture.none])
   })
+
+  test('a second install answers true, resets the touch fields and adds no second listener', async () => {
+    const { map } = touchMap()
+    map.zoom(20000, 15000, 12)
+    Object.assign(map, { gesture: zorMapNS.gesture.zoom, mMove: 7, mMoved: true, currPointsNum: 3 })
+    expect(zorMapNS.control.zorMapAddTouchEvents(map)).toBe(true)
+    expect([map.gesture, map.mMove, map.mMoved, map.currPointsNum, map.startPointsEx]).toEqual([zorMapNS.gesture.none, 0, false, 0, []])
+    map.minMove = 0
+
+    const before = map.pixToCoords(100, 100)
+    await touch('touchStart', [[100, 100]])
+    await touch('touchMove', [[130, 110]])
+    await touch('touchMove', [[160, 120]])
+    await touch('touchEnd', [])
+    const after = map.pixToCoords(160, 120)
+    expect(after[0]).toBeCloseTo(before[0], -1)
+    expect(after[1]).toBeCloseTo(before[1], -1)
+  })
 })

@@ -227,6 +227,7 @@ const ops: Rec = {
 addFactoryMembers({
   zorMapAddTouchEvents(this: Rec, map: Rec): boolean {
     if (!map || !map.initialized || !map.evtPanel || map.handleTouchEvents === true) return false
+    if (map.cTimer) clearTimeout(map.cTimer)
     Object.assign(map, {
       gesture: G.none,
       startPoints: {},
@@ -246,7 +247,7 @@ addFactoryMembers({
       cTimer: undefined,
     })
     Object.assign(map, ops, inputDispatch)
-    map.handleTouchEvents = true
+    // As with the mouse, a second call resets the fields and registers nothing twice.
     const el: HTMLElement = map.evtPanel.htmlElem
     for (const name of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) el.addEventListener(name, map as EventListenerObject, { passive: false })
     return true

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { getWktSRID, objToWKT, wktToObj } from './wkt'
+import { getWktGeomType, getWktSRID, objToWKT, wktToObj } from './wkt'
 
 describe('WKT reader', () => {
   test.each([
@@ -10,6 +10,10 @@ describe('WKT reader', () => {
     ['MULTIPOINT(1 2,3 4)', { type: 'MULTIPOINT', multi: true, srid: 0, parts: [[1, 2, 3, 4]], dim: 0, length: 2 }],
     ['MULTIPOLYGON(((0 0,1 0,1 1,0 0)))', { type: 'MULTIPOLYGON', srid: 0, parts: [], dim: 0, length: 0 }],
     ['POINT EMPTY', { type: '', srid: 0, parts: [], dim: 0, length: 0 }],
+    // Whatever stands before the first ";" is the prefix, whether its code reads or not.
+    ['SRID:2180;POINT(1 2)', { type: 'POINT', srid: 2180, parts: [[1, 2]], dim: 0, length: 1 }],
+    ['SRID=abcd;POINT(1 2)', { type: 'POINT', srid: 0, parts: [[1, 2]], dim: 0, length: 1 }],
+    ['srid 2180;LINESTRING(0 0,5 5)', { type: 'LINESTRING', srid: 2180, parts: [[0, 0, 5, 5]], dim: 1, length: 2 }],
   ])('%s', (text, shape) => {
     expect(wktToObj(text)).toEqual(shape)
   })
@@ -29,6 +33,10 @@ describe('WKT reader', () => {
     expect(s.parts[2]).toEqual([5, 5, 6, 5, 6, 6])
   })
 
+  test('a ";" after the geometry is no prefix', () => {
+    expect(getWktGeomType('POINT(1 2);')).toBe('POINT')
+  })
+
   test('tabs and line breaks separate numbers', () => {
     expect(wktToObj('SRID=2180;POLYGON((0\t0,\n10 0,10\n10,0 0))').parts).toEqual([[0, 0, 10, 0, 10, 10]])
     expect(wktToObj('LINESTRING(1\t2\r\n3\t4)').parts).toEqual([[1, 2, 3, 4]])
@@ -43,6 +51,8 @@ describe('WKT reader', () => {
     ['  SRID = 2180 ;POINT(1 2)', 2180],
     ['\n\tSRID=2180;POINT(1 2)', 2180],
     ['POINT(1 2)', 0],
+    ['SRID:2180;POINT(1 2)', 2180],
+    ['SRID#-5;POINT(1 2)', -5],
   ])('SRID of %s is %i', (text, srid) => {
     expect(getWktSRID(text)).toBe(srid)
   })

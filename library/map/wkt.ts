@@ -10,22 +10,26 @@ export interface WktShape {
   length: number
 }
 
-// "SRID=nnnn;" before the geometry, after any white space and with blanks allowed around "=".
-const SRID_PREFIX = /^\s*SRID\s*=\s*([+-]?\d+)\s*;/i
+// "SRID", one separator character and the code, after any white space and with blanks allowed
+// around the separator; every digit of the code counts.
+const SRID_CODE = /^\s*SRID\s*[^\s\d]?\s*([+-]?\d+)/i
 
-/** The code of a leading "SRID=nnnn;" prefix, every digit of it, or 0. */
+/** The code of a leading "SRID=nnnn" prefix (any separator in place of "="), or 0. */
 export function getWktSRID(text: unknown): number {
-  const m = SRID_PREFIX.exec(String(text ?? ''))
+  const m = SRID_CODE.exec(String(text ?? ''))
   return m ? parseInt(m[1], 10) : 0
 }
 
-function afterSrid(t: string): string {
-  const m = SRID_PREFIX.exec(t)
-  return m ? t.slice(m[0].length) : t.trim()
+// The geometry follows the first ";", whatever stands before it ("SRID:2180", "SRID=abcd");
+// a ";" after the first "(" belongs to no prefix.
+function afterPrefix(t: string): string {
+  const semi = t.indexOf(';', 1)
+  const paren = t.indexOf('(', 1)
+  return semi > 0 && (paren < 0 || semi < paren) ? t.slice(semi + 1).trim() : t.trim()
 }
 
 export function getWktGeomType(text: unknown): string {
-  const t = afterSrid(String(text ?? ''))
+  const t = afterPrefix(String(text ?? ''))
   const i = t.indexOf('(', 1)
   return i > 0 ? t.slice(0, i).trim().toUpperCase() : ''
 }
@@ -59,7 +63,7 @@ export function wktToObj(text: unknown): WktShape {
   const t = String(text ?? '')
   const type = getWktGeomType(t)
   const shape: WktShape = { type, srid: getWktSRID(t), parts: [], dim: 0, length: 0 }
-  const body = getWktGeomPart(afterSrid(t))
+  const body = getWktGeomPart(afterPrefix(t))
   switch (type) {
     case 'POINT':
       shape.parts = [getWktPoints(body)]

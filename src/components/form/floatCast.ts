@@ -20,3 +20,14 @@ export function castFloat(text: string): number | string {
 export function castSelectNumber(text: string): number | string {
   return text !== '' && isDecimalText(text) ? Number(text.trim()) : text
 }
+
+// The decimal rule of the forms: an optional "-", digits, optionally "." and at least one digit;
+// ".5" passes, "1." and "2,5" do not.
+const POINT_DECIMAL = /^-?(\d+(\.\d+)?|\.\d+)$/
+
+/** A typed decimal written with a point, as a number; anything else (blanks, a comma) is null. */
+export function readPointDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  const text = typeof value === 'string' ? value.trim() : ''
+  return POINT_DECIMAL.test(text) ? Number(text) : null
+}

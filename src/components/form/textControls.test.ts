@@ -5,7 +5,7 @@ import AppInput from './AppInput.vue'
 import AppSelect from './AppSelect.vue'
 import AppDropdown from './AppDropdown.vue'
 import AppCheckbox from './AppCheckbox.vue'
-import { castFloat } from './floatCast'
+import { castFloat, readPointDecimal } from './floatCast'
 
 describe('float cast', () => {
   test.each([
@@ -24,6 +24,26 @@ describe('float cast', () => {
     ['1.2.3', '1.2.3'],
   ])('%j -> %j', (typed, reported) => {
     expect(castFloat(typed)).toBe(reported)
+  })
+})
+
+describe('decimal with a point', () => {
+  test.each([
+    ['2.5', 2.5],
+    ['.5', 0.5],
+    ['-3', -3],
+    [' 12 ', 12],
+    [4, 4],
+    ['1.', null],
+    ['2,5', null],
+    ['-', null],
+    ['1e3', null],
+    ['', null],
+    ['   ', null],
+    [null, null],
+    [Number.NaN, null],
+  ])('%j -> %j', (typed, read) => {
+    expect(readPointDecimal(typed)).toBe(read)
   })
 })
 

@@ -14,7 +14,7 @@ const FIELD = {
   soil_analysis_result: SAVED_SOIL,
 } as unknown as FarmField
 
-const LEVELS = [
+const LEVELS: { content_level: string; level_from: number | null; level_to: number | null; soil_category: string }[] = [
   { content_level: 'niska', level_from: 5.1, level_to: 10, soil_category: 'średnia' },
   { content_level: 'średnia', level_from: 10.1, level_to: 15, soil_category: 'średnia' },
   { content_level: 'wysoka', level_from: 15.1, level_to: null, soil_category: 'średnia' },
@@ -22,32 +22,33 @@ const LEVELS = [
 
 // A host as the soil tab is: it opens the dialog for an attribute and closes it on the dialog's events.
 const saved = vi.fn()
-const Host = defineComponent({
-  setup() {
-    const attribute = ref<string | null>(null)
-    return { attribute }
-  },
-  render() {
-    return h('div', [
-      h('button', { class: 'open', onClick: () => (this.attribute = 'potassium') }),
-      h(FieldParamContextEdit, {
-        attribute: this.attribute,
-        editField: FIELD,
-        isOpen: this.attribute !== null,
-        onOnSaved: () => {
-          saved()
-          this.attribute = null
-        },
-        onOnClose: () => (this.attribute = null),
-      }),
-    ])
-  },
-})
+const hostOf = (editField: FarmField) =>
+  defineComponent({
+    setup() {
+      const attribute = ref<string | null>(null)
+      return { attribute }
+    },
+    render() {
+      return h('div', [
+        h('button', { class: 'open', onClick: () => (this.attribute = 'potassium') }),
+        h(FieldParamContextEdit, {
+          attribute: this.attribute,
+          editField,
+          isOpen: this.attribute !== null,
+          onOnSaved: () => {
+            saved()
+            this.attribute = null
+          },
+          onOnClose: () => (this.attribute = null),
+        }),
+      ])
+    },
+  })
 
-async function mountDialog(responder: Responder) {
-  const mounted = await mountScreen(Host, {
+async function mountDialog(responder: Responder, { field = FIELD, levels = LEVELS }: { field?: FarmField; levels?: typeof LEVELS } = {}) {
+  const mounted = await mountScreen(hostOf(field), {
     responder,
-    prepare: (store) => store.commit('dictionaries/updatePotassiumContentLevels', LEVELS.map((level) => ({ ...level, name: level.content_level, color: '#000' }))),
+    prepare: (store) => store.commit('dictionaries/updatePotassiumContentLevels', levels.map((level) => ({ ...level, name: level.content_level, color: '#000' }))),
   })
   await mounted.wrapper.find('.open').trigger('click')
   await flushPromises()
@@ -130,5 +131,27 @@ describe('soil quick edit', () => {
     expect(toast.warning).toHaveBeenCalledWith('Popraw błędnie uzupełnione pola')
     expect(sent).toHaveLength(0)
     expect(own(wrapper).element.closest('.input')?.classList.contains('input--error')).toBe(true)
+  })
+
+  // The field form reads these the same way (see the soil-block model's own table).
+  test.each([
+    ['".5" finds the band that holds it', [{ content_level: 'bardzo niska', level_from: 0, level_to: 5, soil_category: 'średnia' }, ...LEVELS], '.5', 'bardzo niska'],
+    ['a band without a lower bound holds nothing', [{ content_level: 'bardzo niska', level_from: null, level_to: 5, soil_category: 'średnia' }, ...LEVELS], '3', 'średnia'],
+  ])('own number: %s', async (_name, levels, typed, level) => {
+    const { wrapper, sent } = await mountDialog(() => ok(FIELD), { levels })
+    await own(wrapper).setValue(typed)
+    await own(wrapper).trigger('change')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect((sent[0].body as { soil_analysis_result: { potassium: string } }).soil_analysis_result.potassium).toBe(level)
+  })
+
+  test('an acidity stored as an address is kept and sent back as an address', async () => {
+    const field = { ...FIELD, soil_analysis_result: { ...SAVED_SOIL, soil_acidity_level: '/api/soil_acidity_levels/2' } } as unknown as FarmField
+    const { wrapper, sent } = await mountDialog(() => ok(field), { field })
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(toast.warning).not.toHaveBeenCalled()
+    expect(sent[0].body).toMatchObject({ soil_analysis_result: { soil_acidity_level: '/api/soil_acidity_levels/2' } })
   })
 })

@@ -1,14 +1,13 @@
 import { describe, expect, test, vi } from 'vitest'
-import type { Cultivation, FarmField, SoilContentLevel } from '@/app/types'
+import { soilAnalysisPayload } from '@/app/soilLevels'
+import type { Cultivation, FarmField } from '@/app/types'
 import {
   _parseField,
   addFieldPayload,
   BLANK_FIELD,
   blankField,
   editFieldPayload,
-  levelForNumber,
   ownSoilTests,
-  soilAnalysisPayload,
   splitPiecePayload,
   statusFromSowingDate,
   type FieldForm,
@@ -53,6 +52,7 @@ describe('_parseField', () => {
       false,
     ],
     ['a block with acidity', { soil_acidity_level: { '@id': '/api/soil_acidity_levels/3', id: 3, name: 'lekko kwaśna' } }, { selectedSoilAcidity: 3 }, true],
+    ['a block with its acidity as an address', { soil_acidity_level: '/api/soil_acidity_levels/2' }, { selectedSoilAcidity: 2 }, true],
   ])('%s', async (_name, soil, expected, hasAcidity) => {
     const form = await _parseField({ field: field({ soil_analysis_result: soil as FarmField['soil_analysis_result'] }) })
     expect(form).toMatchObject(expected)
@@ -86,24 +86,6 @@ describe('_parseField', () => {
   test('a field alone asks for nothing and gets one blank crop', async () => {
     const form = await _parseField({ field: field() })
     expect(form.cultivations).toEqual([{ remove: false, species: [], purposes: [], varieties: [], speciesSelected: null, varietySelected: null, purposeSelected: null, sowingDate: null }])
-  })
-})
-
-describe('content level from an own number', () => {
-  const band = (content_level: string, level_from: number, level_to: number | null, soil_category = 'lekka'): SoilContentLevel => ({ content_level, level_from, level_to, soil_category })
-  const levels = [band('niska', 0, 5), band('średnia', 5, 10), band('wysoka', 10, null)]
-
-  test.each([
-    ['5', 'niska'], // on the bound of two bands: the first in the list
-    ['7.5', 'średnia'],
-    ['10', 'średnia'],
-    ['250', 'wysoka'], // above every closed band: the open one
-    ['-1', null], // below every band
-    ['2,5', null], // a comma is no number here
-    ['', null],
-    ['abc', null],
-  ])('%j finds %j', (text, expected) => {
-    expect(levelForNumber(levels, text)).toBe(expected)
   })
 })
 

@@ -2,7 +2,8 @@
 // from it.
 import { parseIsoDate } from '@/components/utils/dates'
 import { deepClone } from '@/components/utils/clone'
-import { STATUS_IN_PROGRESS, STATUS_PLANNED, type Cultivation, type FarmField, type PlantPurpose, type PlantVariety, type SoilContentLevel } from '@/app/types'
+import { soilAnalysisPayload, soilBlockPayload, soilFormValues } from '@/app/soilLevels'
+import { STATUS_IN_PROGRESS, STATUS_PLANNED, type Cultivation, type FarmField, type PlantPurpose, type PlantVariety } from '@/app/types'
 
 export interface FieldFormCultivation {
   '@id'?: string
@@ -115,26 +116,16 @@ const iriOf = (value: unknown): string => {
   return typeof value === 'string' ? value : ''
 }
 
-const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value)
-
 /** A loaded field with its cultivations as a form: the soil block read out, the first planned crop kept. */
 export async function _parseField(
   { field, cultivations = [] }: { field: FarmField; cultivations?: Cultivation[] },
   host?: OptionHost,
 ): Promise<Partial<FieldForm>> {
   const { soil_analysis_result: soilBlock, field_season_info: _season, ...copied } = field
-  const soil = (soilBlock ?? {}) as Partial<NonNullable<FarmField['soil_analysis_result']>>
   const result: Partial<FieldForm> = {
     ...(copied as unknown as Partial<FieldForm>),
-    selectedSoilCategory: orNull(soil.soil_class),
-    selectedSoilType: orNull(soil.soil_type),
-    selectedBotanicClass: orNull(soil.botanic_class),
-    potassium: orNull(soil.potassium),
-    magnesium: orNull(soil.magnesium),
-    phosphorus: orNull(soil.phosphorus),
+    ...soilFormValues(soilBlock),
   }
-  const acidity = soil.soil_acidity_level
-  if (acidity && typeof acidity === 'object' && acidity.id !== undefined) result.selectedSoilAcidity = acidity.id
   const planned = cultivations.find((cultivation) => Number(cultivation.status) === STATUS_PLANNED)
   if (!planned) {
     result.cultivations = [blankCultivation()]
@@ -163,24 +154,6 @@ export function statusFromSowingDate(date: unknown): number {
   return day && day.valueOf() < Date.now() ? STATUS_IN_PROGRESS : STATUS_PLANNED
 }
 
-/** A decimal text with a point (an optional "-", digits, optionally "." and digits), as a number. */
-export function readPointNumber(text: unknown): number | null {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : null
-  const trimmed = String(text ?? '').trim()
-  return /^-?(\d+(\.\d+)?|\.\d+)$/.test(trimmed) ? Number(trimmed) : null
-}
-
-/** The first band, in list order, that holds the number (both bounds included; no upper bound is open). */
-export function levelForNumber(levels: readonly SoilContentLevel[], text: unknown): string | null {
-  const value = readPointNumber(text)
-  if (value === null) return null
-  const blank = (bound: unknown) => bound === null || bound === undefined || bound === ''
-  const band = levels.find(
-    (level) => !blank(level.level_from) && Number(level.level_from) <= value && (blank(level.level_to) || value <= Number(level.level_to)),
-  )
-  return band ? band.content_level : null
-}
-
 /** Square metres from the map as hectares written with fixed decimals. */
 export function hectaresText(squareMetres: number, decimals: number): string {
   return (squareMetres * 0.0001).toFixed(decimals)
@@ -190,23 +163,6 @@ export const ownerIri = (userID: unknown): string => `/api/users/${String(userID
 
 const areaNumber = (area: unknown): number => Number(String(area ?? '').replace(',', '.'))
 const typedOrNull = (text: unknown): string | null => (text === undefined || text === null || text === '' ? null : String(text))
-const acidityIri = (form: FieldForm) => `/api/soil_acidity_levels/${String(form.selectedSoilAcidity ?? '')}`
-
-/** The soil block as the add and split payloads send it, own numbers included. */
-export function soilAnalysisPayload(form: FieldForm) {
-  return {
-    botanic_class: form.selectedBotanicClass,
-    soil_acidity_level: acidityIri(form),
-    soil_class: form.selectedSoilCategory,
-    soil_type: form.selectedSoilType,
-    potassium: form.potassium,
-    magnesium: form.magnesium,
-    phosphorus: form.phosphorus,
-    potassium_value: typedOrNull(form.soilInputs_potassium),
-    phosphorus_value: typedOrNull(form.soilInputs_phosphorus),
-    magnesium_value: typedOrNull(form.soilInputs_magnesium),
-  }
-}
 
 /** The new field's first crop, its sowing date under `sownAt`. */
 export function inlineCultivation(form: FieldForm) {
@@ -240,15 +196,7 @@ export function editFieldPayload(form: FieldForm, userID: unknown) {
     owner: ownerIri(userID),
     polygon: form.polygon,
     area: areaNumber(form.area),
-    soil_analysis_result: {
-      soil_acidity_level: acidityIri(form),
-      botanic_class: form.selectedBotanicClass,
-      soil_class: form.selectedSoilCategory,
-      soil_type: form.selectedSoilType,
-      potassium: form.potassium,
-      magnesium: form.magnesium,
-      phosphorus: form.phosphorus,
-    },
+    soil_analysis_result: soilBlockPayload(form),
   }
 }
 

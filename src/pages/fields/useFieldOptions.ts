@@ -4,9 +4,10 @@ import { computed, ref, type Ref } from 'vue'
 import { useStore } from '@/store/key'
 import { hydraMembers } from '@/app/api/hydra'
 import { logFailure } from '@/app/errors/wrapError'
+import { levelChoices, levelListsOf, setLevelFromNumber, type SoilElement } from '@/app/soilLevels'
 import type { PlantPurpose, PlantSpecies, PlantVariety, SoilContentLevel } from '@/app/types'
 import { useApiClient } from '@/app/api/useApiClient'
-import { levelForNumber, type FieldForm } from './fieldForm'
+import type { FieldForm } from './fieldForm'
 
 interface OptionTarget {
   speciesSelected: string | null
@@ -22,7 +23,7 @@ export interface FormLevels {
   filteredSoilPhosphorusContentLevels: SoilContentLevel[]
 }
 
-export type SoilElement = 'phosphorus' | 'potassium' | 'magnesium'
+export type { SoilElement }
 
 const LEVEL_LIST: Record<SoilElement, keyof FormLevels> = {
   phosphorus: 'filteredSoilPhosphorusContentLevels',
@@ -97,14 +98,12 @@ export function useFieldOptions(forms: Ref<FieldForm[]>) {
   }
 
   const fieldsComputed = computed<FormLevels[]>(() => {
-    const magnesium: SoilContentLevel[] = store.getters['dictionaries/getMagnesiumContentLevels'] ?? []
-    const potassium: SoilContentLevel[] = store.getters['dictionaries/getPotassiumContentLevels'] ?? []
-    const phosphorus: SoilContentLevel[] = store.getters['dictionaries/getPhosphorusContentLevels'] ?? []
+    const lists = levelListsOf(store.getters)
     return forms.value.map((form) => ({
       selectedSoilCategory: form.selectedSoilCategory,
-      filteredSoilMagnesiumContentLevels: magnesium.filter((level) => level.soil_category === form.selectedSoilCategory),
-      filteredSoilPotassiumContentLevels: potassium.filter((level) => level.soil_category === form.selectedSoilCategory),
-      filteredSoilPhosphorusContentLevels: phosphorus,
+      filteredSoilMagnesiumContentLevels: levelChoices('magnesium', lists, form.selectedSoilCategory),
+      filteredSoilPotassiumContentLevels: levelChoices('potassium', lists, form.selectedSoilCategory),
+      filteredSoilPhosphorusContentLevels: levelChoices('phosphorus', lists, form.selectedSoilCategory),
     }))
   })
 
@@ -113,10 +112,7 @@ export function useFieldOptions(forms: Ref<FieldForm[]>) {
     const form = forms.value[index]
     const levels = fieldsComputed.value[index]
     if (!form || !levels) return undefined
-    const found = levelForNumber(levels[LEVEL_LIST[element]] as SoilContentLevel[], text)
-    if (found === null) return undefined
-    form[element] = found
-    return found
+    return setLevelFromNumber(form, element, levels[LEVEL_LIST[element]] as SoilContentLevel[], text)
   }
 
   return {
