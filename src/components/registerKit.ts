@@ -21,44 +21,53 @@ import AppTooltip from './form/AppTooltip.vue'
 import AppHeading from './headings/AppHeading.vue'
 import FieldDetailsHeader from './headings/FieldDetailsHeader.vue'
 import { icons } from './icons'
+import type AppAdvancedSelectType from './form/AppAdvancedSelect.vue'
+import type AppInputDateType from './form/AppInputDate.vue'
+import type AppInputDate2Type from './form/AppInputDate2.vue'
+import type AppInputDateRangeType from './form/AppInputDateRange.vue'
 
 // The date picker and its calendar library are the kit's heaviest part and few screens show a date,
-// so the date controls load on first use.
-const AppInputDate = defineAsyncComponent(() => import('./form/AppInputDate.vue'))
-const AppInputDate2 = defineAsyncComponent(() => import('./form/AppInputDate2.vue'))
-const AppInputDateRange = defineAsyncComponent(() => import('./form/AppInputDateRange.vue'))
+// so the date controls load on first use. Each keeps its own type, named, for the kit's typing.
+const AppInputDate: typeof AppInputDateType = defineAsyncComponent(() => import('./form/AppInputDate.vue'))
+const AppInputDate2: typeof AppInputDate2Type = defineAsyncComponent(() => import('./form/AppInputDate2.vue'))
+const AppInputDateRange: typeof AppInputDateRangeType = defineAsyncComponent(() => import('./form/AppInputDateRange.vue'))
 const DatePicker = defineAsyncComponent(async () => (await import('./form/datePicker')).VueDatePicker as unknown as Component)
 // So does the searchable select, on the few forms that pick a product.
-const AppAdvancedSelect = defineAsyncComponent(() => import('./form/AppAdvancedSelect.vue'))
+const AppAdvancedSelect: typeof AppAdvancedSelectType = defineAsyncComponent(() => import('./form/AppAdvancedSelect.vue'))
 
 // In registration order; a name's declared component name may differ (BackButton, Docs → "Plant").
-export const kitComponents: ReadonlyArray<[string, Component]> = [
-  ['AppBackButton', AppBackButton],
-  ['FieldDetailsHeader', FieldDetailsHeader],
-  ['Modal', Modal],
-  ...Object.entries(icons),
-  ['AppRating', AppRating],
-  ['AppFileUpload', AppFileUpload],
-  ['AppArrowAbsolute', AppArrowAbsolute],
-  ['AppButton', AppButton],
-  ['AppButtonIcon', AppButtonIcon],
-  ['AppDropdown', AppDropdown],
-  ['AppInput', AppInput],
-  ['AppInputDual', AppInputDual],
-  ['AppLogo', AppLogo],
-  ['AppHeading', AppHeading],
-  ['AppSelect', AppSelect],
-  ['AppAdvancedSelect', AppAdvancedSelect],
-  ['AppInputDateRange', AppInputDateRange],
-  ['AppInputDate', AppInputDate],
-  ['AppInputDate2', AppInputDate2],
-  ['AppTooltip', AppTooltip],
-  ['AppInputTooltip', AppInputTooltip],
-  ['AppCheckbox', AppCheckbox],
-  ['NoResultsFound', NoResultsFound],
-  ['AppPagination', AppPagination],
-  ['date-picker', DatePicker],
-]
+const kit = {
+  AppBackButton,
+  FieldDetailsHeader,
+  Modal,
+  ...icons,
+  AppRating,
+  AppFileUpload,
+  AppArrowAbsolute,
+  AppButton,
+  AppButtonIcon,
+  AppDropdown,
+  AppInput,
+  AppInputDual,
+  AppLogo,
+  AppHeading,
+  AppSelect,
+  AppAdvancedSelect,
+  AppInputDateRange,
+  AppInputDate,
+  AppInputDate2,
+  AppTooltip,
+  AppInputTooltip,
+  AppCheckbox,
+  NoResultsFound,
+  AppPagination,
+  'date-picker': DatePicker,
+}
+
+/** The kit's global tags with their components' own types, for the typecheck of every template. */
+export type KitComponents = typeof kit
+
+export const kitComponents = Object.entries(kit) as ReadonlyArray<[string, Component]>
 
 export function registerKit(app: App): App {
   for (const [name, component] of kitComponents) app.component(name, component)

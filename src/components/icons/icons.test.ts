@@ -61,7 +61,7 @@ test('the set holds the fifty icons in registration order', () => {
 })
 
 test.each(TABLE)('%s keeps its size, view box and paint', (name, size, viewBox, paint) => {
-  const w = mount(icons[name], { attrs: { class: 'caller' } })
+  const w = mount(icons[name as keyof typeof icons], { attrs: { class: 'caller' } })
   const svg = w.find('svg')
   expect(svg.classes()).toContain('caller')
   expect(svg.attributes('width')).toBe(size?.[0])

@@ -1,5 +1,4 @@
 // The icon set in its registration order.
-import type { Component } from 'vue'
 import Add from './Add.vue'
 import Alarm from './Alarm.vue'
 import Agronomy from './Agronomy.vue'
@@ -51,7 +50,7 @@ import Humidity from './Humidity.vue'
 import Sun from './Sun.vue'
 import Compass from './Compass.vue'
 
-export const icons: Record<string, Component> = {
+export const icons = {
   Add,
   Alarm,
   Agronomy,
