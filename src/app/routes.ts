@@ -24,31 +24,36 @@ declare module 'vue-router' {
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
+// A screen whose path has parameters gets them as props.
+const takesParams = (path: string) => path.includes(':')
+
 function screen(path: string, name: string, component: Lazy, layout?: Exclude<LayoutName, 'default'>): RouteRecordRaw {
-  return { path, name, component, meta: layout ? { layout } : {} }
+  return { path, name, component, meta: layout ? { layout } : {}, props: takesParams(path) && name !== 'all' }
 }
 
-const fieldChild = (path: string, name: string, component: Lazy): RouteRecordRaw => ({ path, name, component })
+/** A tab of the field frame; `withParams` for those that read the field's id (and their own parameter). */
+const fieldChild = (path: string, name: string, component: Lazy, withParams = false): RouteRecordRaw => ({ path, name, component, props: withParams })
 const emptyTab = () => import('@/pages/fields/FieldDetailsIndexPage.vue')
 
 const fieldFrame: RouteRecordRaw = {
   path: '/fields/:id',
   component: () => import('@/pages/fields/FieldDetailsPage.vue'),
+  props: true,
   children: [
     fieldChild('', 'fields-id', emptyTab),
     fieldChild('edit', 'fields-id-edit', () => import('@/pages/fields/FieldDetailsEditPage.vue')),
     fieldChild('fertilization', 'fields-id-fertilization', () => import('@/pages/field-records/fertilization/FertilizationPage.vue')),
-    fieldChild('history', 'fields-id-history', () => import('@/pages/field-records/FieldHistoryPage.vue')),
-    fieldChild('overview', 'fields-id-overview', () => import('@/pages/field-records/FieldOverviewPage.vue')),
+    fieldChild('history', 'fields-id-history', () => import('@/pages/field-records/FieldHistoryPage.vue'), true),
+    fieldChild('overview', 'fields-id-overview', () => import('@/pages/field-records/FieldOverviewPage.vue'), true),
     fieldChild('parameters', 'fields-id-parameters', () => import('@/pages/field-records/SoilParametersPage.vue')),
-    fieldChild('treatments', 'fields-id-treatments', () => import('@/pages/field-records/treatments/TreatmentsPage.vue')),
-    fieldChild('history/add', 'fields-id-history-add', () => import('@/pages/field-records/CultivationAddPage.vue')),
+    fieldChild('treatments', 'fields-id-treatments', () => import('@/pages/field-records/treatments/TreatmentsPage.vue'), true),
+    fieldChild('history/add', 'fields-id-history-add', () => import('@/pages/field-records/CultivationAddPage.vue'), true),
     fieldChild('parameters/add', 'fields-id-parameters-add', () => import('@/pages/field-records/SoilSurveyAddPage.vue')),
-    fieldChild('parameters/history', 'fields-id-parameters-history', () => import('@/pages/field-records/SoilSurveyHistoryPage.vue')),
-    fieldChild('treatments/add', 'fields-id-treatments-add', () => import('@/pages/field-records/treatments/AddTreatment.vue')),
-    fieldChild('history/edit/:idCultivation', 'fields-id-history-edit-idCultivation', () => import('@/pages/field-records/CultivationEditPage.vue')),
-    fieldChild('parameters/edit/:surveyId', 'fields-id-parameters-edit-surveyId', () => import('@/pages/field-records/SoilSurveyEditPage.vue')),
-    fieldChild('treatments/edit/:idTreatment', 'fields-id-treatments-edit-idTreatment', () => import('@/pages/field-records/treatments/TreatmentEditPage.vue')),
+    fieldChild('parameters/history', 'fields-id-parameters-history', () => import('@/pages/field-records/SoilSurveyHistoryPage.vue'), true),
+    fieldChild('treatments/add', 'fields-id-treatments-add', () => import('@/pages/field-records/treatments/AddTreatment.vue'), true),
+    fieldChild('history/edit/:idCultivation', 'fields-id-history-edit-idCultivation', () => import('@/pages/field-records/CultivationEditPage.vue'), true),
+    fieldChild('parameters/edit/:surveyId', 'fields-id-parameters-edit-surveyId', () => import('@/pages/field-records/SoilSurveyEditPage.vue'), true),
+    fieldChild('treatments/edit/:idTreatment', 'fields-id-treatments-edit-idTreatment', () => import('@/pages/field-records/treatments/TreatmentEditPage.vue'), true),
   ],
 }
 

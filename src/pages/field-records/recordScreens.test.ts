@@ -38,7 +38,8 @@ function mountAt(path: string, routes: RouteRecordRaw[], responder: Responder) {
   })
 }
 
-const child = (path: string, name: string, component: Component | (() => Promise<unknown>)): RouteRecordRaw => ({ path, name, component: component as Component })
+// As in the app's route table, a screen gets its route's parameters as props.
+const child = (path: string, name: string, component: Component | (() => Promise<unknown>)): RouteRecordRaw => ({ path, name, component: component as Component, props: true })
 const HISTORY = child('/fields/:id/history', 'fields-id-history', Blank)
 const PARAMETERS_HISTORY = child('/fields/:id/parameters/history', 'fields-id-parameters-history', Blank)
 

@@ -16,6 +16,7 @@ const ROUTES: RouteRecordRaw[] = [
   {
     path: '/fields/:id',
     component: () => import('./FieldDetailsPage.vue'),
+    props: true,
     children: ['overview', 'parameters', 'fertilization', 'history', 'treatments'].map((child) => tab(child, `fields-id-${child}`)),
   },
 ]
