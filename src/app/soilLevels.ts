@@ -4,6 +4,7 @@
 import { readPointDecimal } from '@/components/form/floatCast'
 import type { FarmField, SoilAnalysisResult, SoilContentLevel } from './types'
 import { isEmptyValue, isObject } from './values'
+import { iri } from './api/iri'
 
 export type SoilElement = 'phosphorus' | 'potassium' | 'magnesium'
 
@@ -101,8 +102,6 @@ export function surveyColor(survey: { type?: string; current_result?: unknown } 
   return bandOf(levelChoices(element, lists, field?.soil_analysis_result?.soil_class ?? null), value)?.color
 }
 
-const ACIDITY_PREFIX = '/api/soil_acidity_levels/'
-
 /** A stored acidity is a record or its address; either gives the id, a number as the record holds it. */
 export function acidityIdOf(acidity: unknown): number | string | undefined {
   if (isObject(acidity)) return isEmptyValue(acidity.id) ? acidityIdOf(acidity['@id']) : (acidity.id as number | string)
@@ -112,7 +111,7 @@ export function acidityIdOf(acidity: unknown): number | string | undefined {
 }
 
 /** The acidity is always sent as the address of its level. */
-export const acidityIri = (id: unknown): string => `${ACIDITY_PREFIX}${String(id ?? '')}`
+export const acidityIri = (id: unknown): string => iri('soil_acidity_levels', id)
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value)
 

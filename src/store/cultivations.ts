@@ -6,6 +6,7 @@ import { STATUS_IN_PROGRESS } from '@/app/formatters'
 import type { Cultivation } from '@/app/types'
 import { seasonParams } from './season'
 import type { CultivationsState, RootState } from './types'
+import { iri } from '@/app/api/iri'
 
 export const cultivationsState = (): CultivationsState => ({ cultivation: null })
 
@@ -20,7 +21,7 @@ const cultivations: Module<CultivationsState, RootState> = {
   actions: {
     async addCultivation(_ctx, payload: { cultivation: Partial<Cultivation>; fieldId: number | string }) {
       // A copy: the caller's record is left as it was.
-      const body = { ...payload.cultivation, field: `/api/fields/${payload.fieldId}` }
+      const body = { ...payload.cultivation, field: iri('fields', payload.fieldId) }
       return body.id ? this.$apiClient.put(`cultivations/${pathSegment(body.id)}`, body) : this.$apiClient.post('cultivations', body)
     },
     async getCurrentCultivation({ commit, rootState }, payload: { fieldId: number | string }) {

@@ -5,6 +5,7 @@ import { STATUS_IN_PROGRESS, STATUS_PLANNED } from '@/app/formatters'
 import type { Cultivation, Iri, PlantPurpose, PlantVariety } from '@/app/types'
 import { defaultDateFormat, parseIsoDate } from '@/components/utils/dates'
 import { recordIri } from './records'
+import { iri } from '@/app/api/iri'
 
 export interface CultivationModel {
   id?: number
@@ -52,7 +53,7 @@ export function modelOf(cultivation: Cultivation): CultivationModel {
   }
 }
 
-const fieldIri = (fieldId: string | number) => `/api/fields/${fieldId}`
+const fieldIri = (fieldId: string | number) => iri('fields', fieldId)
 
 export function addPayload(model: CultivationModel, fieldId: string | number) {
   return {

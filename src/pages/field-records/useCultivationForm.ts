@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { useRegle } from '@regle/core'
 import { useRouter } from 'vue-router'
 import { useStore } from '@/store/key'
+import { pathSegment } from '@/app/url'
 import { readFailure } from '@/app/api/failure'
 import { STATUS_FINISHED } from '@/app/formatters'
 import { toast } from '@/app/toast'
@@ -96,7 +97,7 @@ export function useCultivationForm(fieldId: string, options: { edit: boolean }) 
     run(async () => {
       if (!(await formPasses(r$))) return
       try {
-        const reply = model.id ? await api.put(`cultivations/${model.id}`, editPayload(model, fieldId)) : await api.post('cultivations', addPayload(model, fieldId))
+        const reply = model.id ? await api.put(`cultivations/${pathSegment(model.id)}`, editPayload(model, fieldId)) : await api.post('cultivations', addPayload(model, fieldId))
         savedRecord(reply.data)
         toast.success('Zmiany zostaly zapisane')
         store.dispatch('loadField', { fieldId }).catch((failure) => logFailure('Field', failure))

@@ -4,6 +4,7 @@ import { parseIsoDate } from '@/components/utils/dates'
 import { deepClone } from '@/components/utils/clone'
 import { soilAnalysisPayload, soilBlockPayload, soilFormValues } from '@/app/soilLevels'
 import { STATUS_IN_PROGRESS, STATUS_PLANNED, type Cultivation, type FarmField, type PlantPurpose, type PlantVariety } from '@/app/types'
+import { iri, iriOf } from '@/app/api/iri'
 
 export interface FieldFormCultivation {
   '@id'?: string
@@ -68,7 +69,7 @@ export const BLANK_CULTIVATION: Readonly<FieldFormCultivation> = Object.freeze({
 
 export const BLANK_FIELD: Readonly<FieldForm> = Object.freeze({
   key: 111,
-  owner: '/api/users/',
+  owner: iri('users', ''),
   searchForDepartment: '',
   polygon: null,
   area: null,
@@ -109,11 +110,6 @@ export const blankCultivation = (): FieldFormCultivation => deepClone(BLANK_CULT
 export interface OptionHost {
   getPurposes(target: FieldFormCultivation): Promise<PlantPurpose[] | undefined>
   getVarieties(target: FieldFormCultivation): Promise<PlantVariety[] | undefined>
-}
-
-const iriOf = (value: unknown): string => {
-  if (value && typeof value === 'object') return String((value as { '@id'?: unknown })['@id'] ?? '')
-  return typeof value === 'string' ? value : ''
 }
 
 /** A loaded field with its cultivations as a form: the soil block read out, the first planned crop kept. */
@@ -159,7 +155,7 @@ export function hectaresText(squareMetres: number, decimals: number): string {
   return (squareMetres * 0.0001).toFixed(decimals)
 }
 
-export const ownerIri = (userID: unknown): string => `/api/users/${String(userID ?? '')}`
+export const ownerIri = (userID: unknown): string => iri('users', userID)
 
 const areaNumber = (area: unknown): number => Number(String(area ?? '').replace(',', '.'))
 const typedOrNull = (text: unknown): string | null => (text === undefined || text === null || text === '' ? null : String(text))

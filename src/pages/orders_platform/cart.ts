@@ -1,5 +1,6 @@
 // The orders platform's catalogue and order list: products grouped by category, the rules of an
 // add, the merge of a product added twice, and the inquiry's body.
+import { iri } from '@/app/api/iri'
 
 export const GENERAL_PALETTE = 'Paleta ogólna'
 export const INFO_FOR_TRADER = ['Zamawiam', 'Prośba o wycenę']
@@ -106,7 +107,7 @@ export function inquiryBody(order: ProductRow[]): Inquiry {
   return {
     products: order.map((line) => ({
       quantity: Number(line.quantity),
-      inquiry_product: `/api/inquiry_products/${line.id}`,
+      inquiry_product: iri('inquiry_products', line.id),
       date: line.date,
       info: line.info,
     })),

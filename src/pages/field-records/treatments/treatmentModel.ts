@@ -1,6 +1,7 @@
 // The treatment record as the list and the two forms read and write it.
 import { splitValueUnit, valueWithUnit } from '@/app/formatters'
 import { defaultDateFormat } from '@/components/utils/dates'
+import { iri, iriOf } from '@/app/api/iri'
 
 export const TREATMENT_TYPES = ['Nawożenie', 'Ochrona roślin', 'Uprawa', 'Inne', 'Lustracja pola'] as const
 export const OTHER_TYPE = 'Inne'
@@ -87,12 +88,6 @@ export function unitLabel(code: unknown, units: readonly UnitEntry[]): string {
   return units.find((unit) => unit.value === code)?.name ?? ''
 }
 
-/** The IRI of an embedded record, or the text itself; "" when there is none. */
-export function iriOf(value: NamedRecord | string | null | undefined): string {
-  if (typeof value === 'string') return value
-  return value?.['@id'] ?? ''
-}
-
 export interface TreatmentFormValues {
   name: string
   executor: string
@@ -108,7 +103,7 @@ export interface TreatmentFormValues {
 /** The add form's body, keys in the order the API documents them. */
 export function addBody(fieldId: string | number, form: TreatmentFormValues, ownName: string): Record<string, unknown> {
   return {
-    field: `/api/fields/${fieldId}`,
+    field: iri('fields', fieldId),
     name: treatmentName(form.name, ownName),
     executor: form.executor,
     description: form.description === null || form.description === '' ? '' : form.description,
