@@ -6,6 +6,7 @@ import { logFailure } from '@/app/errors/log'
 import { registerEpsg2180 } from './geometry'
 import { registerProjWmts, type GridCrs } from './projWmts'
 import { baseMapLayer, nationalGridCrs, orthophotoLayer, parcelOutlineLayer } from './nationalLayers'
+import { removeMap } from './mapTeardown'
 
 const CENTRE: L.LatLngTuple = [52.1659377, 19.1165837]
 
@@ -44,7 +45,7 @@ export function useEditorMap() {
   function resetMap(): void {
     if (!map) return
     try {
-      map.remove()
+      removeMap(map)
     } catch (error) {
       logFailure('Map removal', error)
     }

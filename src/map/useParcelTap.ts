@@ -1,5 +1,5 @@
 // Add mode: a tap on the map offers the parcel under it, fetched from the national register.
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import L from 'leaflet'
 import { useStore } from 'vuex'
 import { alertDialog } from '@/app/confirm'
@@ -30,6 +30,9 @@ export function useParcelTap(options: ParcelTapOptions) {
   const loading = ref<LoadingState>(null)
   let map: L.Map | null = null
   let lastClickedPoint: L.LatLng | null = null
+  // A reply that comes after the editor has gone builds no map and tells nothing.
+  let gone = false
+  onScopeDispose(() => (gone = true))
 
   function initEvents(target: L.Map): void {
     map = target
@@ -58,11 +61,13 @@ export function useParcelTap(options: ParcelTapOptions) {
     loading.value = 'PENDING'
     try {
       const reply = await store.dispatch('gugik/getParcelByLatLng', { lat: point.lat, lng: point.lng })
+      if (gone) return
       const text = String(reply?.data ?? '')
       options.onParcel(text, parcelCodeOf(text))
       loading.value = 'LOADED'
     } catch (failure) {
       logFailure('Parcel lookup', failure)
+      if (gone) return
       loading.value = 'ERROR'
       const text = failure instanceof Error ? failure.message : String(failure)
       await alertDialog({ title: 'Uwaga', text })
