@@ -27,9 +27,18 @@ export class FakeApi {
     await fetch(this.url('/__fake/reset'), { method: 'POST' })
   }
 
-  /** Answers the next request(s) to `path` with `status`, or with no reply at all. */
-  async fault(fault: { path: string; method?: string; status?: number; noReply?: boolean; times?: number }) {
-    await fetch(this.url('/__fake/faults'), { method: 'POST', body: JSON.stringify(fault), headers: { 'Content-Type': 'application/json' } })
+  /**
+   * Answers the next request(s) to `path` (or under `pathPrefix`) with `status`, with no reply at
+   * all, or with its reply held for `delayMs` (until `dropFaults` when that comes first).
+   */
+  async fault(fault: ({ path: string } | { pathPrefix: string }) & { method?: string; status?: number; noReply?: boolean; delayMs?: number; times?: number }) {
+    const response = await fetch(this.url('/__fake/faults'), { method: 'POST', body: JSON.stringify(fault), headers: { 'Content-Type': 'application/json' } })
+    if (!response.ok) throw new Error(`the fake refused the fault: ${await response.text()}`)
+  }
+
+  /** Drops the faults not yet used and lets every held reply go at once. */
+  async dropFaults() {
+    await fetch(this.url('/__fake/faults'), { method: 'DELETE' })
   }
 
   async requests(filter: Partial<Pick<FakeApiRequest, 'method' | 'path'>> = {}): Promise<FakeApiRequest[]> {

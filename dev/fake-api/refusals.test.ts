@@ -28,6 +28,17 @@ const preUser = {
   acceptRule: true,
 }
 const survey = { field: '/api/fields/5', type: 'K', current_result: '12.5', survey_date: '2026-03-10' }
+const MEGABYTE = 'x'.repeat(1024 * 1024)
+const treatment = { field: '/api/fields/5', name: 'Nawożenie', executor: 'Jan', status: 'planowany', date: '2026-04-01', treatment_products: [{ name: 'Saletra', amount: '150 kg' }] }
+const newField = (changes: Record<string, unknown>) => ({ name: 'Nowe', area: 2.5, ...changes })
+const crop = (changes: Record<string, unknown>) => newField({ cultivations: [{ status: 1, sownAt: '2026-04-05', species: '/api/plant_species/1', ...changes }] })
+const application = {
+  contractor_name: 'Jan Kowalski', contractor_nip: '', contractor_address: 'Polna', contractor_address_number: '4',
+  contractor_post_code: '20-001', contractor_post: 'Lublin', contractor_phone: '600100200',
+  email: 'jan@example.test', confirm_email: 'jan@example.test', city: 'Lublin', type: '/api/proposal_types/1',
+}
+const line = (changes: Record<string, unknown>) => ({ products: [{ quantity: 2, inquiry_product: '/api/inquiry_products/8', date: '2026-05-01', info: '', ...changes }] })
+const post = { subject: '/api/forum_subjects/1', content: 'Dzień dobry', previous_post: null, attachments: [] }
 
 beforeAll(async () => {
   client = await startTestApi({ appOrigins: ['http://app'] })
@@ -103,6 +114,81 @@ const CASES: Case[] = [
   // inquiries
   ['an inquiry whose products are no list', 'POST', '/api/inquiry', 400, { body: { products: 'x' } }],
   ['an inquiry for half a piece', 'POST', '/api/inquiry', 422, { body: { products: [{ quantity: 0.5, inquiry_product: '/api/inquiry_products/8', date: '2026-05-01', info: '' }] } }],
+  ['an inquiry due on 9999-12-31', 'POST', '/api/inquiry', 422, { body: line({ date: '9999-12-31' }) }],
+  ['an inquiry due on 2026-02-30', 'POST', '/api/inquiry', 400, { body: line({ date: '2026-02-30' }) }],
+  ['an inquiry line whose product is a number', 'POST', '/api/inquiry', 400, { body: line({ inquiry_product: 8 }) }],
+  ['an inquiry note outside the list', 'POST', '/api/inquiry', 422, { body: line({ info: 'Tanio!' }) }],
+  // lengths
+  ['a field name of a megabyte', 'POST', '/api/fields', 422, { body: newField({ name: MEGABYTE }) }],
+  ['a parcel identifier of 256 characters', 'PUT', '/api/fields/1', 422, { body: { official_name: 'x'.repeat(256) } }],
+  ['a cultivation comment of a megabyte', 'PUT', '/api/cultivations/1', 422, { body: { comment: MEGABYTE } }],
+  ['a soil result of a megabyte', 'POST', '/api/soil_surveys', 422, { body: { ...survey, current_result: `1${'0'.repeat(1024 * 1024)}` } }],
+  ['a soil result that is no number', 'POST', '/api/soil_surveys', 422, { body: { ...survey, current_result: 'dużo' } }],
+  ['a soil test of no known type', 'POST', '/api/soil_surveys', 422, { body: { ...survey, type: 'Zn' } }],
+  ['an own soil number of a megabyte', 'PUT', '/api/fields/1', 422, { body: { soil_analysis_result: { potassium_value: MEGABYTE } } }],
+  ['a forum post of a megabyte', 'POST', '/api/forum_posts', 422, { body: { ...post, content: MEGABYTE } }],
+  ['a forum post without text', 'POST', '/api/forum_posts', 422, { body: { ...post, content: null } }],
+  ['a treatment description of a megabyte', 'POST', '/api/treatments', 422, { body: { ...treatment, description: MEGABYTE } }],
+  ['an executor of 51 characters', 'PUT', '/api/treatments/1', 422, { body: { ...treatment, executor: 'x'.repeat(51) } }],
+  ['a file name of 256 characters', 'POST', '/api/files', 422, { body: { private: false, alt: `${'x'.repeat(252)}.png`, base64: PNG } }],
+  ['an application name of a megabyte', 'POST', '/api/proposals', 422, { body: { ...application, contractor_name: MEGABYTE, step: 1, check_email: application.email } }],
+  // ranges
+  ['a negative area', 'POST', '/api/fields', 422, { body: newField({ area: -2 }) }],
+  ['an area of 1e308 hectares', 'PUT', '/api/fields/1', 422, { body: { area: 1e308 } }],
+  ['a negative harvest', 'PUT', '/api/cultivations/1', 422, { body: { total_harvest: -1 } }],
+  ['a harvest of 1e308 tonnes', 'PUT', '/api/cultivations/1', 422, { body: { total_harvest: 1e308 } }],
+  ['a treatment rated 7 stars', 'PUT', '/api/treatments/1', 422, { body: { ...treatment, effectiveness: 7 } }],
+  ['a treatment rated -1 stars', 'POST', '/api/treatments', 422, { body: { ...treatment, effectiveness: -1 } }],
+  ['a dose of nothing', 'POST', '/api/treatments', 422, { body: { ...treatment, treatment_products: [{ name: 'Saletra', amount: '0 kg' }] } }],
+  ['a negative dose', 'POST', '/api/treatments', 422, { body: { ...treatment, treatment_products: [{ name: 'Saletra', amount: '-5 kg' }] } }],
+  ['a dose of 1e308', 'PUT', '/api/treatments/1', 422, { body: { ...treatment, treatment_products: [{ name: 'Saletra', amount: '1e308 kg' }] } }],
+  ['an expected harvest of 1e308 tonnes', 'GET', `/api/element_calculator?${new URLSearchParams({ purpose_id: '1', species_id: '1', soil_type: 'gleba mineralna', soil_category: 'lekka', soil_acidity: 'kwaśna', expected_harvest: '1e308', manure: 'true', soil_potassium_content_level: 'niska', soil_phosphorus_content_level: 'niska', soil_magnesium_content_level: 'niska' })}`, 422, {}],
+  ['an expected harvest of 5000 tonnes a hectare', 'GET', `/api/element_calculator?${new URLSearchParams({ purpose_id: '1', species_id: '1', soil_type: 'gleba mineralna', soil_category: 'lekka', soil_acidity: 'kwaśna', expected_harvest: '5000', manure: 'true', soil_potassium_content_level: 'niska', soil_phosphorus_content_level: 'niska', soil_magnesium_content_level: 'niska' })}`, 422, {}],
+  ['a calculator species written 0x1', 'GET', `/api/element_calculator?${new URLSearchParams({ purpose_id: '1', species_id: '0x1', soil_type: 'gleba mineralna', soil_category: 'lekka', soil_acidity: 'kwaśna', expected_harvest: '8', manure: 'true', soil_potassium_content_level: 'niska', soil_phosphorus_content_level: 'niska', soil_magnesium_content_level: 'niska' })}`, 400, {}],
+  // dates
+  ['a sowing date of the year 0001', 'PUT', '/api/cultivations/1', 422, { body: { sown_at: '0001-01-01' } }],
+  ['a sowing date of the year +275760', 'PUT', '/api/cultivations/1', 400, { body: { sown_at: '+275760-09-13' } }],
+  ['a harvest date of 9999-12-31', 'PUT', '/api/cultivations/1', 422, { body: { harvested_at: '9999-12-31' } }],
+  ['a harvest before the stored sowing', 'PUT', '/api/cultivations/1', 422, { body: { status: 3, harvested_at: '2026-09-01' } }],
+  ['a harvest before the sowing sent beside it', 'POST', '/api/cultivations', 422, { body: { field: '/api/fields/5', sown_at: '2026-04-10', harvested_at: '2026-04-09' } }],
+  ['a sowing date of 2026-02-30', 'PUT', '/api/cultivations/1', 400, { body: { sown_at: '2026-02-30' } }],
+  ['a soil test dated 2026-13-01', 'POST', '/api/soil_surveys', 400, { body: { ...survey, survey_date: '2026-13-01' } }],
+  ['a treatment dated 2026-02-30', 'POST', '/api/treatments', 400, { body: { ...treatment, date: '2026-02-30' } }],
+  ['a treatment without its date', 'POST', '/api/treatments', 422, { body: { ...treatment, date: undefined } }],
+  ['an invoice date filter of 2026-02-30', 'GET', '/api/invoices?invoice_date[after]=2026-02-30', 422, {}],
+  ['an invoice date filter with an unknown bound', 'GET', '/api/invoices?invoice_date[since]=2026-02-01', 422, {}],
+  // treatments: types first, references as everywhere
+  ['a treatment name that is a number', 'POST', '/api/treatments', 400, { body: { ...treatment, name: 5 } }, 'The type of the "name" attribute must be "string", "int" given.'],
+  ['treatment products given as text', 'PUT', '/api/treatments/1', 400, { body: { ...treatment, treatment_products: 'Saletra' } }],
+  ['a product row whose amount is a number', 'POST', '/api/treatments', 400, { body: { ...treatment, treatment_products: [{ name: 'Saletra', amount: 150 }] } }],
+  ['a rating given as text', 'PUT', '/api/treatments/1', 400, { body: { ...treatment, effectiveness: '5' } }],
+  ['a treatment status outside the list', 'PUT', '/api/treatments/1', 422, { body: { ...treatment, status: 'gotowy' } }],
+  ['a treatment on another customer’s field', 'POST', '/api/treatments', 400, { body: treatment, as: 'other' }, 'Item not found for "/api/fields/5".'],
+  ['a treatment of a species that does not exist', 'PUT', '/api/treatments/1', 400, { body: { ...treatment, plant_species: '/api/plant_species/999' } }],
+  ['another customer’s treatment, changed', 'PUT', '/api/treatments/1', 404, { body: treatment, as: 'other' }],
+  // a new field's first crops are checked like any cultivation
+  ['a first crop whose status is a text', 'POST', '/api/fields', 400, { body: crop({ status: 'abc' }) }],
+  ['a first crop sown on 2026-02-30', 'POST', '/api/fields', 400, { body: crop({ sownAt: '2026-02-30' }) }],
+  ['a first crop of a species that does not exist', 'POST', '/api/fields', 400, { body: crop({ species: '/api/plant_species/999' }) }, 'Item not found for "/api/plant_species/999".'],
+  ['a first crop with a comment of a megabyte', 'POST', '/api/fields', 422, { body: crop({ comment: MEGABYTE }) }],
+  ['first crops given as texts', 'POST', '/api/fields', 400, { body: newField({ cultivations: ['pszenica'] }) }],
+  ['a soil block of an acidity that does not exist', 'PUT', '/api/fields/1', 400, { body: { soil_analysis_result: { soil_acidity_level: '/api/soil_acidity_levels/99' } } }],
+  ['a split piece without its outline', 'POST', '/api/fields/split?field_id=9&items=2&year=2026', 422, { raw: JSON.stringify([{ name: 'A', area: 1 }, { name: 'B', area: 1 }]) }],
+  // ids are digits
+  ['a field id written 0x10', 'GET', '/api/fields/0x10', 404, {}],
+  ['a field id written 1e1', 'DELETE', '/api/fields/1e1', 404, {}],
+  ['a cultivation id written 1.0', 'PUT', '/api/cultivations/1.0', 404, { body: { comment: 'x' } }],
+  ['a soil test id written +1', 'DELETE', '/api/soil_surveys/+1', 404, {}],
+  ['an invoice id written 0x1', 'GET', '/api/invoices/0x1', 404, {}],
+  ['a user id written 1e0', 'GET', '/api/users/1e0', 403, {}],
+  // applications
+  ['an application whose phone only holds nine digits among words', 'POST', '/api/proposals', 422, { body: { ...application, contractor_phone: 'tel. 600100200 wew. 12', step: 1, check_email: application.email } }],
+  ['an application whose postal code only holds one', 'POST', '/api/proposals', 422, { body: { ...application, contractor_post_code: 'kod 20-001 Lublin', step: 1, check_email: application.email } }],
+  ['an application step 1 whose e-mail differs', 'POST', '/api/proposals', 400, { body: { ...application, step: 1, check_email: 'inny@example.test' } }, 'email_mismatch'],
+  ['an application step 2 with a phone of letters', 'POST', '/api/proposals', 400, { body: { ...application, step: 2, check_phone: 'abc' } }, 'invalid_phone_number'],
+  ['an application step 3 before any code', 'POST', '/api/proposals', 400, { body: { ...application, step: 3, check_code: '1234' } }, 'code_not_sent'],
+  // files
+  ['an empty file', 'POST', '/api/files', 422, { body: { private: true, alt: 'pusty.pdf', base64: 'data:application/pdf;base64,' } }],
 ]
 
 describe('refused requests', () => {

@@ -3,13 +3,13 @@
 // (faults on chosen paths, a log of the requests received, a reset).
 //
 //   node dev/fake-api/server.mjs [--port 8787] [--static dist] [--app-origin https://a.example,http://b.example]
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import qs from 'qs'
-import { httpError, isReply } from './lib/api.mjs'
+import { httpError, isReply, reply } from './lib/api.mjs'
 import { createDb } from './lib/db.mjs'
 import { BODY_LIMIT, isJsonType, readBody, send } from './lib/http.mjs'
 import { createJwtSigner } from './lib/jwt.mjs'
@@ -17,25 +17,11 @@ import { largeFarm } from './lib/largeFarm.mjs'
 import { createOrigins, parseOrigins } from './lib/origins.mjs'
 import { createRequestLog } from './lib/requestLog.mjs'
 import { readInput, withoutIdentity } from './lib/schema.mjs'
+import { createStaticFiles } from './lib/staticFiles.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
 export const DEMO_LOGIN = { email: 'demo@ornelis.test', password: 'Demo1234!' }
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.pdf': 'application/pdf',
-  '.csv': 'text/csv; charset=utf-8',
-}
 
 async function loadRoutes() {
   const dir = join(here, 'routes')
@@ -47,32 +33,14 @@ async function loadRoutes() {
   return routes
 }
 
-function decodedPath(pathname) {
-  try {
-    return decodeURIComponent(pathname)
-  } catch {
-    return null
-  }
-}
-
-function serveStatic(req, res, root, pathname) {
-  const base = resolve(root)
-  const decoded = decodedPath(pathname)
-  if (decoded === null) return send(req, res, 400, 'Bad Request')
-  let file = normalize(join(base, decoded))
-  if (file !== base && !file.startsWith(base + sep)) return send(req, res, 403, 'Forbidden')
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html')
-  if (!existsSync(file)) return send(req, res, 404, 'Not Found')
-  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': statSync(file).size })
-  if (req.method === 'HEAD') return res.end()
-  createReadStream(file).pipe(res)
-}
-
 const CORS_REQUEST = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 }
+
+// A held reply is let go by DELETE /__fake/faults or a reset, if its time has not come before.
+const MAX_DELAY_MS = 600_000
 
 /** FAKE_API_LARGE_FARM=300 gives the demo user that many more fields in the current season. */
 function seedLargeFarm(count) {
@@ -85,7 +53,8 @@ function seedLargeFarm(count) {
 /**
  * Starts the fake. `appOrigins` are origins besides its own and Vite's dev server whose pages
  * may call the API (and receive links in its mails); `bodyLimit` is the largest body it reads;
- * `largeFarmSize` seeds that many more fields (the benchmark's farm).
+ * `largeFarmSize` seeds that many more fields (the benchmark's farm); `now` is the clock that
+ * times SMS codes out.
  */
 export async function startFakeApi({
   port = 8787,
@@ -95,6 +64,7 @@ export async function startFakeApi({
   appOrigins = parseOrigins(process.env.FAKE_API_APP_ORIGINS),
   bodyLimit = BODY_LIMIT,
   largeFarmSize = Number(process.env.FAKE_API_LARGE_FARM ?? 0),
+  now = Date.now,
 } = {}) {
   const db = createDb(join(here, 'seed'), seedLargeFarm(Number(largeFarmSize)))
   const jwt = createJwtSigner()
@@ -102,7 +72,23 @@ export async function startFakeApi({
   const lifetime = Number(tokenLifetime ?? process.env.FAKE_API_TOKEN_TTL ?? 900)
   const log = createRequestLog()
   const state = { faults: [] }
+  const staticFiles = staticDir ? createStaticFiles(staticDir) : null
   let origins = null
+
+  // Replies a delay fault holds back, each with the means to let it go at once.
+  const held = new Set()
+  function hold(delayMs) {
+    return new Promise((done) => {
+      const release = () => {
+        clearTimeout(timer)
+        held.delete(release)
+        done()
+      }
+      const timer = setTimeout(release, delayMs)
+      held.add(release)
+    })
+  }
+  const releaseHeld = () => [...held].forEach((release) => release())
 
   const context = {
     db,
@@ -126,6 +112,8 @@ export async function startFakeApi({
     },
     /** Whether a link the API mails out may lead to `address` (one of the app's origins). */
     isAppAddress: (address) => origins.isAppAddress(address),
+    /** The time in milliseconds, as `Date.now` gives it. */
+    now,
   }
 
   const noReplyArmed = () => state.faults.some((fault) => fault.noReply)
@@ -136,12 +124,14 @@ export async function startFakeApi({
     if (pathname === '/__fake/reset' && req.method === 'POST') {
       db.reset()
       state.faults = []
+      releaseHeld()
       log.clear()
       return send(req, res, 204, '')
     }
     if (pathname === '/__fake/faults') {
       if (req.method === 'DELETE') {
         state.faults = []
+        releaseHeld()
         return send(req, res, 204, '')
       }
       if (req.method !== 'POST') return reply(405, { error: 'POST or DELETE' })
@@ -152,7 +142,10 @@ export async function startFakeApi({
       } catch {
         // answered below
       }
-      if (!fault || typeof fault !== 'object' || Array.isArray(fault)) return reply(400, { error: 'a JSON object { path, method?, status? | noReply?, times? }' })
+      const delayOk = (delay) => delay === undefined || (typeof delay === 'number' && delay >= 0 && delay <= MAX_DELAY_MS)
+      if (!fault || typeof fault !== 'object' || Array.isArray(fault) || !delayOk(fault.delayMs)) {
+        return reply(400, { error: `a JSON object { path | pathPrefix, method?, status? | noReply? | delayMs? (up to ${MAX_DELAY_MS}), times? }` })
+      }
       state.faults.push({ times: 1, ...fault })
       // A browser resends a request whose kept-alive connection closed unanswered, so a
       // no-reply fault must meet a fresh connection: the idle ones go now, the busy ones
@@ -222,6 +215,30 @@ export async function startFakeApi({
     return user ? { user } : { refusal: { code: 401, message: 'Invalid JWT Token' } }
   }
 
+  /** The route's reply to a request whose body has been read. */
+  async function answerRoute({ req, route, method, pathname, params, query, parsed, tooLarge }) {
+    if (parsed.refusal) return { ...parsed.refusal, headers: { ...parsed.refusal.headers, ...(tooLarge ? { Connection: 'close' } : {}) } }
+
+    let user = null
+    if (!route.public || req.headers.authorization) {
+      const checked = userOf(req)
+      if (checked.refusal && !route.public) return reply(401, checked.refusal)
+      user = checked.user ?? null
+    }
+
+    let body = parsed.body
+    if (route.body) {
+      const read = readInput(body, route.body, { partial: route.partial })
+      if (read.refusal) return read.refusal
+      body = read.input
+    }
+
+    const result = await route.handler({ method, path: pathname, params, query, body, headers: req.headers, user, db, api: context })
+    if (isReply(result)) return result
+    if (result === undefined || result === null) return reply(204, '')
+    return reply(method === 'POST' ? 201 : 200, result)
+  }
+
   const server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase()
     let url
@@ -252,7 +269,7 @@ export async function startFakeApi({
 
       const found = findRoute(method, pathname)
       if (!found) {
-        if (staticDir && (method === 'GET' || method === 'HEAD') && !pathname.startsWith('/api/')) return serveStatic(req, res, staticDir, pathname)
+        if (staticFiles && (method === 'GET' || method === 'HEAD') && !pathname.startsWith('/api/')) return await staticFiles(req, res, pathname)
         return send(req, res, 404, httpError(404, `No route found for "${method} ${pathname}"`).body)
       }
       const { route, params } = found
@@ -278,27 +295,13 @@ export async function startFakeApi({
         res.socket?.destroy()
         return
       }
-      if (fault?.status) return send(req, res, fault.status, fault.body ?? httpError(fault.status, fault.description ?? 'Injected failure').body)
-      if (parsed.refusal) return send(req, res, parsed.refusal.status, parsed.refusal.body, { ...parsed.refusal.headers, ...(raw.tooLarge ? { Connection: 'close' } : {}) })
-
-      let user = null
-      if (!route.public || req.headers.authorization) {
-        const checked = userOf(req)
-        if (checked.refusal && !route.public) return send(req, res, 401, checked.refusal)
-        user = checked.user ?? null
-      }
-
-      let body = parsed.body
-      if (route.body) {
-        const read = readInput(body, route.body)
-        if (read.refusal) return send(req, res, read.refusal.status, read.refusal.body, read.refusal.headers)
-        body = read.input
-      }
-
-      const result = await route.handler({ method, path: pathname, params, query, body, headers: req.headers, user, db, api: context })
-      if (isReply(result)) return send(req, res, result.status, result.body, result.headers)
-      if (result === undefined || result === null) return send(req, res, 204, '')
-      return send(req, res, method === 'POST' ? 201 : 200, result)
+      const answer = fault?.status
+        ? reply(fault.status, fault.body ?? httpError(fault.status, fault.description ?? 'Injected failure').body)
+        : await answerRoute({ req, route, method, pathname, params, query, parsed, tooLarge: Boolean(raw.tooLarge) })
+      // A delay fault holds the reply alone: the request has been handled, others are answered meanwhile.
+      if (fault?.delayMs) await hold(fault.delayMs)
+      if (res.destroyed) return
+      return send(req, res, answer.status, answer.body, answer.headers)
     } catch (error) {
       console.error('fake API failure:', error instanceof Error ? error.message : error)
       if (!res.headersSent && !res.destroyed) send(req, res, 500, httpError(500, 'Internal Server Error').body)
@@ -314,6 +317,7 @@ export async function startFakeApi({
     port: actualPort,
     close: () =>
       new Promise((done) => {
+        releaseHeld()
         server.closeAllConnections()
         server.close(done)
       }),

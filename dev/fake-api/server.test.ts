@@ -80,6 +80,25 @@ describe('fake API', () => {
     expect((await call('/api/users/1', { token })).status).toBe(200)
   })
 
+  test('holds the reply of a delay fault while other requests are answered, until the faults are dropped', async () => {
+    const { token } = await signIn()
+    await call('/__fake/requests', { method: 'DELETE' })
+    expect((await call('/__fake/faults', { method: 'POST', body: JSON.stringify({ path: '/api/notifications', delayMs: -1 }) })).status).toBe(400)
+    await call('/__fake/faults', { method: 'POST', body: JSON.stringify({ path: '/api/notifications', method: 'GET', delayMs: 600_000 }) })
+    let answered = false
+    const held = call('/api/notifications', { token }).then((reply) => {
+      answered = true
+      return reply
+    })
+    const arrived = async () => ((await call('/__fake/requests')).body as unknown as { path: string }[]).some((request) => request.path === '/api/notifications')
+    await expect.poll(arrived).toBe(true)
+    expect((await call('/api/users/1', { token })).status).toBe(200)
+    expect(answered).toBe(false)
+    await call('/__fake/faults', { method: 'DELETE' })
+    expect((await held).status).toBe(200)
+    expect((await call('/api/notifications', { token })).status).toBe(200)
+  })
+
   test('registers a customer in two steps with the machine codes of each refusal', async () => {
     const check = (body: object) => call('/api/users/check', { method: 'POST', body: JSON.stringify(body) })
     expect((await check({ name: 'Nikt', phone: '111222333', nip: '' })).body['hydra:description']).toBe('contactor_not_found')

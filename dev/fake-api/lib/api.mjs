@@ -80,12 +80,20 @@ export function collection(items, query = {}, basePath = '/api') {
   return body
 }
 
-/** The numeric id at the end of an IRI ("/api/fields/12" → 12), or the number itself. */
+/** The id a path or query names: digits only, so "1e1", "0x10" or " 5" name no record (NaN). */
+export function recordId(value) {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : NaN
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN
+}
+
+/** The id of an IRI ("/api/fields/12" → 12), of a record, or the id itself; NaN for anything else. */
 export function idOf(iriOrId) {
-  if (typeof iriOrId === 'number') return iriOrId
   if (iriOrId && typeof iriOrId === 'object') return idOf(iriOrId['@id'] ?? iriOrId.id)
-  const match = /(\d+)\/?$/.exec(String(iriOrId ?? ''))
-  return match ? Number(match[1]) : NaN
+  if (typeof iriOrId === 'string') {
+    const match = /^(?:\/api\/[\w-]+\/)?(\d{1,15})$/.exec(iriOrId)
+    return match ? Number(match[1]) : NaN
+  }
+  return recordId(iriOrId)
 }
 
 /** Sorts a copy of `items` by `order[key]=asc|desc` entries of the query. */
@@ -113,13 +121,15 @@ export function ordered(items, query) {
  * - `public`: no token needed (a token sent all the same still gives the handler its `user`);
  * - `body`: the body's schema (lib/schema.mjs); the handler then gets only the known
  *   properties, each of its type, and a property of another type is refused with 400.
+ * - `partial`: the body changes a stored record, so the schema's required properties are
+ *   required only when they are sent;
  * - `list`: the body is a JSON array of such objects instead (the field split).
  * Every route's body is null or a plain object without `id`, `@id`, `@type` and `@context`.
  */
 export function defineRoutes(build) {
   const routes = []
   const add = (method) => (pattern, handler, options = {}) => {
-    routes.push({ method, pattern, matcher: compile(pattern), handler, public: Boolean(options.public), body: options.body ?? null, list: Boolean(options.list) })
+    routes.push({ method, pattern, matcher: compile(pattern), handler, public: Boolean(options.public), body: options.body ?? null, partial: Boolean(options.partial), list: Boolean(options.list) })
   }
   build({ get: add('GET'), post: add('POST'), put: add('PUT'), patch: add('PATCH'), delete: add('DELETE') })
   return routes

@@ -2,6 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 
+const highestId = (list) => list.reduce((highest, item) => Math.max(highest, Number(item?.id) || 0), 0)
+
 /** `extend(db)` runs after every reset, for seeds that are made rather than read. */
 export function createDb(seedDir, extend = () => {}) {
   const db = {}
@@ -14,12 +16,13 @@ export function createDb(seedDir, extend = () => {}) {
     }
     for (const key of Object.keys(counters)) delete counters[key]
     extend(db)
+    // Counted from the seed on, so an id is never given twice, also after its record was deleted.
+    for (const [name, list] of Object.entries(db)) if (Array.isArray(list)) counters[name] = highestId(list)
   }
 
-  /** The next free id of a collection. */
+  /** The next id of a collection: one more than any it has held since the reset. */
   db.nextId = (name) => {
-    const list = (db[name] ??= [])
-    counters[name] = Math.max(counters[name] ?? 0, ...list.map((item) => Number(item.id) || 0)) + 1
+    counters[name] = Math.max(counters[name] ?? 0, highestId(db[name] ?? [])) + 1
     return counters[name]
   }
 

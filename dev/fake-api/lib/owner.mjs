@@ -1,6 +1,6 @@
 // Keeping each customer's records apart: another customer's record is answered as if it did not
 // exist (404), and a user's own resource asked for under another id is refused (403).
-import { httpError, idOf } from './api.mjs'
+import { httpError, idOf, recordId } from './api.mjs'
 
 export const notFound = () => httpError(404, 'Not Found')
 export const accessDenied = () => httpError(403, 'Access Denied.')
@@ -16,11 +16,12 @@ export function belongsTo(record, user) {
 
 /** The user's own record of `list` with `id`, or null (also for another customer's). */
 export function findOwn(list, id, user, owns = belongsTo) {
-  const record = (list ?? []).find((candidate) => candidate.id === Number(id))
+  const wanted = recordId(id)
+  const record = (list ?? []).find((candidate) => candidate.id === wanted)
   return record && owns(record, user) ? record : null
 }
 
 /** A 403 unless `id` names the signed-in user; null when it does. */
 export function refuseOtherUser(id, user) {
-  return Number(id) === user?.id ? null : accessDenied()
+  return recordId(id) === user?.id ? null : accessDenied()
 }

@@ -1,5 +1,6 @@
 // The farm's crop structure and the two calculators, worked out from small tables of the fake's own.
-import { collection, defineRoutes, httpError, idOf } from '../lib/api.mjs'
+import { collection, defineRoutes, httpError, idOf, recordId, violations } from '../lib/api.mjs'
+import { calendarDay, YIELD_LIMIT } from '../lib/schema.mjs'
 
 // Crop groups of the demo species, named in capitals as the firm's API names them.
 const GROUP_OF = { 'Pszenica ozima': 'ZBOŻA', 'Jęczmień jary': 'ZBOŻA', Kukurydza: 'ZBOŻA', 'Rzepak ozimy': 'OLEISTE', 'Burak cukrowy': 'OKOPOWE' }
@@ -65,7 +66,7 @@ const LEVEL_FACTOR = { 'bardzo niska': 1.5, niska: 1.25, średnia: 1, wysoka: 0.
 const ELEMENT_KEYS = ['purpose_id', 'species_id', 'soil_type', 'soil_category', 'soil_acidity', 'expected_harvest', 'manure', 'soil_potassium_content_level', 'soil_phosphorus_content_level', 'soil_magnesium_content_level']
 
 function elementDoses(query) {
-  const uptake = UPTAKE[Number(query.species_id)] ?? UPTAKE[1]
+  const uptake = UPTAKE[idOf(query.species_id)] ?? UPTAKE[1]
   const harvest = Number(query.expected_harvest)
   const level = (key) => LEVEL_FACTOR[query[`soil_${key}_content_level`]] ?? 1
   const manure = String(query.manure) === 'true' ? 0.9 : 1
@@ -79,8 +80,8 @@ function elementDoses(query) {
 
 export default defineRoutes((r) => {
   r.get('/api/users/:id/farm_stats', ({ params, query, user, db }) => {
-    if (Number(params.id) !== user.id) return httpError(403, 'Access Denied.')
-    const day = typeof query.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(query.date) ? query.date : null
+    if (recordId(params.id) !== user.id) return httpError(403, 'Access Denied.')
+    const day = typeof query.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(query.date) && calendarDay(query.date) ? query.date : null
     if (!day) return httpError(400, 'date: a day "YYYY-MM-DD" is required')
     return farmStats(db, user, day)
   })
@@ -100,9 +101,11 @@ export default defineRoutes((r) => {
 
   r.get('/api/element_calculator', ({ query }) => {
     for (const key of ELEMENT_KEYS) if (typeof query[key] !== 'string' || query[key] === '') return httpError(400, `${key}: this value is required`)
-    const harvest = Number(query.expected_harvest)
-    if (!Number.isFinite(harvest) || harvest <= 0) return httpError(422, 'expected_harvest: a positive number is required', { violations: [{ propertyPath: 'expected_harvest', message: 'Wprowadź wartość liczbową' }] })
-    if (!Number.isInteger(idOf(query.species_id))) return httpError(400, 'species_id: a number is required')
+    const typed = String(query.expected_harvest).trim()
+    const harvest = /^\d+(\.\d+)?$/.test(typed) ? Number(typed) : NaN
+    if (!(harvest > 0)) return httpError(422, 'expected_harvest: a positive number is required', { violations: [{ propertyPath: 'expected_harvest', message: 'Wprowadź wartość liczbową' }] })
+    if (!(harvest < YIELD_LIMIT)) return violations([{ propertyPath: 'expected_harvest', message: `Wartość musi być mniejsza od ${YIELD_LIMIT}` }])
+    for (const key of ['species_id', 'purpose_id']) if (!Number.isInteger(idOf(query[key]))) return httpError(400, `${key}: a number is required`)
     return { '@context': '/api/contexts/ElementCalculation', '@type': 'ElementCalculation', results: elementDoses(query) }
   })
 })

@@ -1,5 +1,5 @@
 // Advice articles and their categories, with the list filters the article screen sends.
-import { collection, defineRoutes, httpError, idOf, ordered } from '../lib/api.mjs'
+import { collection, defineRoutes, httpError, idOf, ordered, recordId } from '../lib/api.mjs'
 
 /** A date or date-time text as a comparable "YYYY-MM-DDTHH:mm:ss" text; null when it is neither. */
 function moment(value) {
@@ -35,5 +35,5 @@ export default defineRoutes((r) => {
     return collection(ordered(items, query), query, '/api/blog_posts')
   })
 
-  r.get('/api/blog_posts/:id', ({ params, db }) => db.blog_posts.find((post) => post.id === Number(params.id) && post.isPublic) ?? httpError(404, 'Not Found'))
+  r.get('/api/blog_posts/:id', ({ params, db }) => db.blog_posts.find((post) => post.id === recordId(params.id) && post.isPublic) ?? httpError(404, 'Not Found'))
 })

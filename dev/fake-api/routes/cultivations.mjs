@@ -1,28 +1,13 @@
 // Cultivations of the user's fields.
-import { collection, defineRoutes, httpError, idOf, ordered, violations } from '../lib/api.mjs'
+import { collection, defineRoutes, httpError, idOf, ordered, recordId, violations } from '../lib/api.mjs'
 import { itemNotFound } from '../lib/owner.mjs'
-import { requiredViolations } from '../lib/rules.mjs'
-import { dateTime, integer, iri, nullable, number, oneOf, text } from '../lib/schema.mjs'
+import { calendarDay, CULTIVATION } from '../lib/schema.mjs'
 import { ownField } from './fields.mjs'
 
 const asList = (value) => (value === undefined ? null : (Array.isArray(value) ? value : [value]).map(Number))
 
 function owned(db, user, cultivation) {
   return Boolean(ownField(db, user, idOf(cultivation.field)))
-}
-
-const CULTIVATION_BODY = {
-  field: iri('fields'),
-  status: oneOf([1, 2, 3]),
-  comment: nullable(text),
-  sown_at: nullable(dateTime),
-  // the key a new field's inline cultivation and a split use for the same date
-  sownAt: nullable(dateTime),
-  species: nullable(iri('plant_species')),
-  variety: nullable(iri('plant_varieties')),
-  purpose: nullable(iri('plant_purposes')),
-  harvested_at: nullable(dateTime),
-  total_harvest: nullable(number),
 }
 
 const DICTIONARIES = { species: 'plant_species', variety: 'plant_varieties', purpose: 'plant_purposes' }
@@ -35,6 +20,13 @@ function present(cultivation) {
 }
 
 const dayOf = (value) => (typeof value === 'string' ? value.slice(0, 10) : null)
+
+/** A harvest before its sowing, with the dates the cultivation will hold once `body` is saved. */
+function harvestViolations(stored, body) {
+  const sown = calendarDay('sown_at' in body ? body.sown_at : 'sownAt' in body ? body.sownAt : stored.sown_at)
+  const harvested = calendarDay('harvested_at' in body ? body.harvested_at : stored.harvested_at)
+  return sown && harvested && harvested < sown ? [{ propertyPath: 'harvested_at', message: 'Data zbioru nie może być wcześniejsza niż data siewu' }] : []
+}
 
 /** "sown_at[before]" and "harvested_at[after]": what was sown by a day and not harvested before it. */
 function onTheGroundFilter(query) {
@@ -56,7 +48,7 @@ function withField(db, cultivation) {
 export default defineRoutes((r) => {
   r.get('/api/cultivations', ({ query, user, db }) => {
     const field = query.field === undefined ? null : idOf(query.field)
-    const year = query.year === undefined ? null : Number(query.year)
+    const year = query.year === undefined ? null : /^\d{4}$/.test(String(query.year)) ? Number(query.year) : NaN
     const statuses = asList(query.status)
     const same = (key) => (cultivation) => query[key] === undefined || idOf(cultivation[key]) === idOf(query[key])
     const onDay = onTheGroundFilter(query)
@@ -77,7 +69,7 @@ export default defineRoutes((r) => {
   })
 
   r.get('/api/cultivations/:id', ({ params, user, db }) => {
-    const cultivation = db.cultivations.find((candidate) => candidate.id === Number(params.id))
+    const cultivation = db.cultivations.find((candidate) => candidate.id === recordId(params.id))
     return cultivation && owned(db, user, cultivation) ? present(cultivation) : httpError(404, 'Not Found')
   })
 
@@ -102,34 +94,36 @@ export default defineRoutes((r) => {
   }
 
   r.post('/api/cultivations', ({ body, user, db }) => {
-    const problems = requiredViolations(body, ['field'])
-    if (problems.length) return violations(problems)
     const field = ownField(db, user, idOf(body.field))
     if (!field) return itemNotFound(body.field)
     const { resolved, refusal } = resolveDictionaries(db, body)
     if (refusal) return refusal
+    const problems = harvestViolations({}, body)
+    if (problems.length) return violations(problems)
     const id = db.nextId('cultivations')
     const cultivation = { '@id': `/api/cultivations/${id}`, '@type': 'Cultivation', id, field: field['@id'], year: field.year, status: 1, created_at: new Date().toISOString() }
     write(cultivation, body, resolved)
     db.cultivations.push(cultivation)
     return present(cultivation)
-  }, { body: CULTIVATION_BODY })
+  }, { body: CULTIVATION })
 
   r.put('/api/cultivations/:id', ({ params, body, user, db }) => {
-    const cultivation = db.cultivations.find((candidate) => candidate.id === Number(params.id))
+    const cultivation = db.cultivations.find((candidate) => candidate.id === recordId(params.id))
     if (!cultivation || !owned(db, user, cultivation)) return httpError(404, 'Not Found')
     // Another customer's field is not found, as for any reference.
     const target = 'field' in body ? ownField(db, user, idOf(body.field)) : null
     if ('field' in body && !target) return itemNotFound(body.field)
     const { resolved, refusal } = resolveDictionaries(db, body)
     if (refusal) return refusal
+    const problems = harvestViolations(cultivation, body)
+    if (problems.length) return violations(problems)
     if (target) Object.assign(cultivation, { field: target['@id'], year: target.year })
     write(cultivation, body, resolved)
     return present(cultivation)
-  }, { body: CULTIVATION_BODY })
+  }, { body: CULTIVATION, partial: true })
 
   r.delete('/api/cultivations/:id', ({ params, user, db }) => {
-    const cultivation = db.cultivations.find((candidate) => candidate.id === Number(params.id))
+    const cultivation = db.cultivations.find((candidate) => candidate.id === recordId(params.id))
     if (!cultivation || !owned(db, user, cultivation)) return httpError(404, 'Not Found')
     db.cultivations.splice(db.cultivations.indexOf(cultivation), 1)
     return null

@@ -1,13 +1,13 @@
 // Merging two fields of a season into one, and splitting one field into several.
-import { defineRoutes, httpError, idOf, reply, violations } from '../lib/api.mjs'
+import { defineRoutes, httpError, idOf, recordId, reply, violations } from '../lib/api.mjs'
 import { outlineHectares, outlineRings } from '../lib/outline.mjs'
-import { integer, listOf, nullable, text } from '../lib/schema.mjs'
-import { createField, fieldViolations, ownField, present, readFieldBody } from './fields.mjs'
+import { FIELD_MERGE, FIELD_PIECES } from '../lib/schema.mjs'
+import { createField, fieldViolations, ownField, present, removeFieldRecords, soilAcidity } from './fields.mjs'
 
 const isSeason = (value) => Number.isInteger(value) && value > 1900 && value < 3000
 
 export default defineRoutes((r) => {
-  // The first field stays with the joined outline; the second goes, its cultivations move over.
+  // The first field stays with the joined outline; the second goes, its records move over.
   r.post('/api/fields/merge', ({ body, user, db }) => {
     const ids = Array.isArray(body?.field_ids) ? body.field_ids : []
     const refused = []
@@ -22,32 +22,33 @@ export default defineRoutes((r) => {
     if (!kept || !gone || kept.year !== body.year || gone.year !== body.year) return httpError(404, 'Not Found')
     kept.polygon = String(body.polygon)
     kept.area = outlineHectares(rings)
-    for (const cultivation of db.cultivations) if (idOf(cultivation.field) === gone.id) cultivation.field = kept['@id']
+    for (const list of [db.cultivations, db.soil_surveys, db.treatments]) {
+      for (const record of list) if (idOf(record.field) === gone.id) record.field = kept['@id']
+    }
     db.fields.splice(db.fields.indexOf(gone), 1)
     return present(kept)
-  }, { body: { year: integer, field_ids: listOf(nullable(integer)), polygon: text } })
+  }, { body: FIELD_MERGE })
 
   // The new fields replace the split one in its season, in the order sent.
   r.post('/api/fields/split', ({ query, body, user, db }) => {
     const field = ownField(db, user, query.field_id)
     if (!field) return httpError(404, 'Not Found')
-    const year = Number(query.year)
-    if (!Array.isArray(body)) return httpError(400, 'The input data is misformatted.')
-    const read = body.map(readFieldBody)
-    const wrongType = read.find((piece) => piece.refusal)
-    if (wrongType) return wrongType.refusal
-    const pieces = read.map((piece) => piece.input)
+    const year = /^\d{4}$/.test(String(query.year)) ? Number(query.year) : NaN
+    const pieces = body
+    for (const piece of pieces) {
+      const { refusal } = soilAcidity(db, piece.soil_analysis_result)
+      if (refusal) return refusal
+    }
     const refused = []
     if (!isSeason(year) || year !== field.year) refused.push({ propertyPath: 'year', message: 'Nieprawidłowy sezon' })
-    if (pieces.length < 2 || pieces.length !== Number(query.items)) refused.push({ propertyPath: 'items', message: 'Nieprawidłowa liczba pól' })
+    if (pieces.length < 2 || pieces.length !== recordId(query.items)) refused.push({ propertyPath: 'items', message: 'Nieprawidłowa liczba pól' })
     pieces.forEach((piece, index) => {
       for (const violation of fieldViolations(piece)) refused.push({ ...violation, propertyPath: `[${index}].${violation.propertyPath}` })
-      if (!piece.polygon) refused.push({ propertyPath: `[${index}].polygon`, message: 'Nieprawidłowy obrys' })
     })
     if (refused.length > 0) return violations(refused)
     const created = pieces.map((piece) => createField(db, user, year, { ...piece, official_name: field.official_name }))
     db.fields.splice(db.fields.indexOf(field), 1)
-    db.cultivations = db.cultivations.filter((cultivation) => idOf(cultivation.field) !== field.id)
+    removeFieldRecords(db, field)
     return reply(201, created.map(present))
-  }, { list: true })
+  }, { body: FIELD_PIECES, list: true })
 })

@@ -1,11 +1,12 @@
 // The season's fields of the signed-in user.
 import { collection, defineRoutes, httpError, idOf, violations } from '../lib/api.mjs'
 import { kilometresBetween, outlineLatLng, outlineRings } from '../lib/outline.mjs'
-import { findOwn } from '../lib/owner.mjs'
-import { requiredViolations } from '../lib/rules.mjs'
-import { boolean, listOf, nullable, number, object, readInput, text } from '../lib/schema.mjs'
+import { findOwn, itemNotFound } from '../lib/owner.mjs'
+import { FIELD, NEW_FIELD } from '../lib/schema.mjs'
 
-const seasonOf = (query) => (query.year === undefined ? null : Number(query.year))
+/** A season named in the query: four digits, else no season at all (NaN matches no field). */
+const yearOf = (value) => (/^\d{4}$/.test(String(value)) ? Number(value) : NaN)
+const seasonOf = (query) => (query.year === undefined ? null : yearOf(query.year))
 
 const STATUS_NAMES = { 1: 'planowana', 2: 'w trakcie', 3: 'zakończona' }
 
@@ -79,26 +80,19 @@ function sortedFields(entries, query) {
 
 export const ownField = (db, user, id) => findOwn(db.fields, id, user)
 
-const FIELD_BODY = {
-  name: text,
-  official_name: nullable(text),
-  active: boolean,
-  polygon: text,
-  area: number,
-  soil_analysis_result: nullable(object),
+/** What the API refuses in a field payload beyond its schema: an outline it cannot read. */
+export function fieldViolations(body) {
+  return body?.polygon !== undefined && body.polygon !== '' && !outlineRings(body.polygon) ? [{ propertyPath: 'polygon', message: 'Nieprawidłowy obrys' }] : []
 }
 
-// A new field may bring its first crops along.
-const NEW_FIELD_BODY = { ...FIELD_BODY, cultivations: listOf(object) }
+const byIri = (db, name, iri) => (db[name] ?? []).find((item) => item['@id'] === iri) ?? null
 
-/** A piece of a split read as a field body: `{ input }`, or `{ refusal }` for a wrong type. */
-export const readFieldBody = (body) => readInput(body, FIELD_BODY)
-
-/** What the API refuses in a field payload. */
-export function fieldViolations(body, required = ['name']) {
-  const list = requiredViolations(body, required)
-  if (body?.polygon !== undefined && body.polygon !== '' && !outlineRings(body.polygon)) list.push({ propertyPath: 'polygon', message: 'Nieprawidłowy obrys' })
-  return list
+/** The acidity record a soil block names, or the 400 for one that names none. */
+export function soilAcidity(db, soil) {
+  const iri = soil?.soil_acidity_level
+  if (iri === undefined || iri === null) return { acidity: iri }
+  const acidity = db.lime_calculator_dictionary.soil_acidity.find((level) => level['@id'] === iri)
+  return acidity ? { acidity } : { refusal: itemNotFound(iri) }
 }
 
 /** Stores a new field of the season from a write payload. */
@@ -115,7 +109,7 @@ export function createField(db, user, year, body) {
     owner: user['@id'],
     polygon: String(body.polygon ?? ''),
     area: Number(body.area ?? 0),
-    soil_analysis_result: soilBlock(db, null, body.soil_analysis_result),
+    soil_analysis_result: soilBlock(db, null, body.soil_analysis_result ?? null),
     cultivations: [],
     field_season_info: null,
     next_treatment_date: null,
@@ -124,11 +118,25 @@ export function createField(db, user, year, body) {
   return field
 }
 
-const find = (db, name, iri) => (typeof iri === 'string' ? (db[name] ?? []).find((item) => item['@id'] === iri) ?? iri : (iri ?? null))
+const DICTIONARIES = { species: 'plant_species', variety: 'plant_varieties', purpose: 'plant_purposes' }
+
+/** The dictionary records of a new field's first crops, or the 400 for an IRI that names none. */
+function inlineCrops(db, crops) {
+  const resolved = []
+  for (const crop of crops) {
+    const records = {}
+    for (const [key, name] of Object.entries(DICTIONARIES)) {
+      if (crop[key] === undefined || crop[key] === null) continue
+      records[key] = byIri(db, name, crop[key])
+      if (!records[key]) return { refusal: itemNotFound(crop[key]) }
+    }
+    resolved.push({ crop, records })
+  }
+  return { resolved }
+}
 
 /** A new field's first cultivation, sent inside the field with its sowing date as `sownAt`. */
-function addInlineCultivation(db, field, crop) {
-  if (!crop || typeof crop !== 'object') return
+function addInlineCultivation(db, field, { crop, records }) {
   const id = db.nextId('cultivations')
   db.cultivations.push({
     '@id': `/api/cultivations/${id}`,
@@ -136,25 +144,37 @@ function addInlineCultivation(db, field, crop) {
     id,
     field: field['@id'],
     year: field.year,
-    status: Number(crop.status ?? 1),
+    status: crop.status ?? 1,
     sown_at: crop.sownAt ?? null,
     harvested_at: null,
     total_harvest: null,
-    species: find(db, 'plant_species', crop.species),
-    variety: find(db, 'plant_varieties', crop.variety),
-    purpose: find(db, 'plant_purposes', crop.purpose),
+    species: records.species ?? null,
+    variety: records.variety ?? null,
+    purpose: records.purpose ?? null,
     comment: crop.comment ?? null,
     created_at: new Date().toISOString(),
   })
 }
 
-// A soil block sent in part keeps the rest; an acidity IRI reads back as its record.
+// A soil block sent in part keeps the rest; its acidity IRI, checked before, reads back as its record.
 function soilBlock(db, current, sent) {
-  if (!sent || typeof sent !== 'object') return sent ?? null
+  if (sent === null) return null
   const merged = { ...(current ?? {}), ...sent }
-  const acidity = typeof merged.soil_acidity_level === 'string' ? db.lime_calculator_dictionary.soil_acidity.find((level) => level['@id'] === merged.soil_acidity_level) : null
-  if (acidity) merged.soil_acidity_level = acidity
+  if (typeof merged.soil_acidity_level === 'string') merged.soil_acidity_level = soilAcidity(db, merged).acidity
   return merged
+}
+
+/** A field's own records and the private files of its soil tests, which go with it. */
+export function removeFieldRecords(db, field) {
+  const onField = (record) => idOf(record.field) === field.id
+  const files = new Set(db.soil_surveys.filter(onField).map((survey) => survey.file?.['@id']).filter(Boolean))
+  db.cultivations = db.cultivations.filter((record) => !onField(record))
+  db.soil_surveys = db.soil_surveys.filter((record) => !onField(record))
+  db.treatments = db.treatments.filter((record) => !onField(record))
+  // A file another record still names stays.
+  for (const survey of db.soil_surveys) files.delete(survey.file?.['@id'])
+  for (const post of db.forum_posts) for (const ref of post.attachments) files.delete(ref)
+  db.files = db.files.filter((file) => !(files.has(file['@id']) && file.private))
 }
 
 export default defineRoutes((r) => {
@@ -175,31 +195,39 @@ export default defineRoutes((r) => {
   })
 
   r.post('/api/fields', ({ query, body, user, db }) => {
-    const year = query.year === undefined ? new Date().getFullYear() : /^\d{4}$/.test(String(query.year)) ? Number(query.year) : null
-    if (year === null) return httpError(400, 'The "year" query parameter must be a year.')
+    const year = query.year === undefined ? new Date().getFullYear() : yearOf(query.year)
+    if (Number.isNaN(year)) return httpError(400, 'The "year" query parameter must be a year.')
+    const { refusal: badAcidity } = soilAcidity(db, body.soil_analysis_result)
+    if (badAcidity) return badAcidity
+    const { resolved, refusal } = inlineCrops(db, body.cultivations ?? [])
+    if (refusal) return refusal
     const refused = fieldViolations(body)
     if (refused.length > 0) return violations(refused)
     const field = createField(db, user, year, body)
-    for (const crop of body.cultivations ?? []) addInlineCultivation(db, field, crop)
+    for (const crop of resolved) addInlineCultivation(db, field, crop)
     return present(field)
-  }, { body: NEW_FIELD_BODY })
+  }, { body: NEW_FIELD })
 
   r.put('/api/fields/:id', ({ params, body, user, db }) => {
     const field = ownField(db, user, params.id)
     if (!field) return httpError(404, 'Not Found')
-    const refused = fieldViolations(body, 'name' in body ? ['name'] : [])
+    const { refusal } = soilAcidity(db, body.soil_analysis_result)
+    if (refusal) return refusal
+    const refused = fieldViolations(body)
     if (refused.length > 0) return violations(refused)
     const { soil_analysis_result: soil, ...rest } = body
     Object.assign(field, rest)
     if ('soil_analysis_result' in body) field.soil_analysis_result = soilBlock(db, field.soil_analysis_result, soil)
     return present(field)
-  }, { body: FIELD_BODY })
+  }, { body: FIELD, partial: true })
 
+  // The field goes with its cultivations, soil tests, treatments and their files, so no record of
+  // it is left for a later field to show.
   r.delete('/api/fields/:id', ({ params, user, db }) => {
     const field = ownField(db, user, params.id)
     if (!field) return httpError(404, 'Not Found')
     db.fields.splice(db.fields.indexOf(field), 1)
-    db.cultivations = db.cultivations.filter((cultivation) => idOf(cultivation.field) !== field.id)
+    removeFieldRecords(db, field)
     return null
   })
 })

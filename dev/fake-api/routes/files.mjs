@@ -1,9 +1,9 @@
 // Uploaded files: sent as a data URL, read back by their `web_path`. A private file is its
 // owner's alone; public ones (catalogues, forum attachments) are plain links under "/uploads/".
-import { defineRoutes, violations } from '../lib/api.mjs'
+import { defineRoutes, recordId, violations } from '../lib/api.mjs'
 import { fileReply, readDataUrl } from '../lib/files.mjs'
 import { belongsTo, notFound } from '../lib/owner.mjs'
-import { boolean, text } from '../lib/schema.mjs'
+import { UPLOAD } from '../lib/schema.mjs'
 
 /** A file name that is safe as one path segment: no folders, only plain characters. */
 function safeName(alt) {
@@ -24,6 +24,7 @@ export default defineRoutes((r) => {
     ({ body, user, db }) => {
       const content = readDataUrl(body.base64)
       if (!content) return violations([{ propertyPath: 'base64', message: 'Nieprawidłowy plik' }])
+      if (content.data === '') return violations([{ propertyPath: 'base64', message: 'Plik jest pusty' }])
       const id = db.nextId('files')
       const record = {
         '@id': `/api/files/${id}`,
@@ -40,11 +41,11 @@ export default defineRoutes((r) => {
       db.files.push(record)
       return shown(record)
     },
-    { body: { private: boolean, alt: text, base64: text } },
+    { body: UPLOAD },
   )
 
   r.get('/api/file_contents/:id', ({ params, user, db }) => {
-    const file = db.files.find((candidate) => candidate.id === Number(params.id))
+    const file = db.files.find((candidate) => candidate.id === recordId(params.id))
     return readable(file, user) ? fileReply(file) : notFound()
   })
 

@@ -1,9 +1,8 @@
 // The forum: categories, their threads (subjects) and the threads' posts with attachments.
 // Counters and the latest post are worked out from the posts, so a new post shows in them.
-import { collection, defineRoutes, violations } from '../lib/api.mjs'
+import { collection, defineRoutes, recordId, violations } from '../lib/api.mjs'
 import { belongsTo, itemNotFound, notFound } from '../lib/owner.mjs'
-import { requiredViolations } from '../lib/rules.mjs'
-import { iri, listOf, nullable, text } from '../lib/schema.mjs'
+import { FORUM_POST } from '../lib/schema.mjs'
 
 const postsOf = (db, subject) => db.forum_posts.filter((post) => post.subject === subject['@id'])
 const subjectsOf = (db, category) => db.forum_subjects.filter((subject) => subject.category === category['@id'])
@@ -42,7 +41,7 @@ function shownPost(db, post) {
   }
 }
 
-const byId = (list, id) => list.find((record) => record.id === Number(id))
+const byId = (list, id) => list.find((record) => record.id === recordId(id))
 
 /** "YYYY-MM-DD HH:mm" of the server's local time, as the forum shows its dates. */
 function stamp(date = new Date()) {
@@ -75,8 +74,6 @@ export default defineRoutes((r) => {
   r.post(
     '/api/forum_posts',
     ({ body, user, db }) => {
-      const missing = [...requiredViolations(body, ['subject']), ...requiredViolations(body, ['content'], 'Treść komentarza jest wymagana')]
-      if (missing.length > 0) return violations(missing)
       const subject = db.forum_subjects.find((candidate) => candidate['@id'] === body.subject)
       if (!subject) return itemNotFound(body.subject)
       const previous = body.previous_post ?? null
@@ -103,6 +100,6 @@ export default defineRoutes((r) => {
       db.forum_posts.push(post)
       return shownPost(db, post)
     },
-    { body: { content: nullable(text), subject: iri('forum_subjects'), previous_post: nullable(iri('forum_posts')), attachments: listOf(iri('files')) } },
+    { body: FORUM_POST },
   )
 })

@@ -1,10 +1,12 @@
 // The customer's invoices: status, date, amount and number filters, sorting, ten a page.
 import { collection, defineRoutes, ordered, violations } from '../lib/api.mjs'
 import { belongsTo, findOwn, notFound } from '../lib/owner.mjs'
+import { calendarDay } from '../lib/schema.mjs'
 
 const STATUSES = ['1', '0', '-1', '-2']
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const AMOUNT = /^-?\d+([.,]\d+)?$/
+// A day of the calendar, written "YYYY-MM-DD".
+const DATE = { test: (text) => /^\d{4}-\d{2}-\d{2}$/.test(text) && calendarDay(text) !== null }
+const AMOUNT = /^-?\d{1,12}([.,]\d{1,4})?$/
 
 const amount = (text) => Number(String(text).replace(',', '.'))
 
@@ -19,6 +21,7 @@ function rangeOf(query, key, [low, high], pattern, problems) {
   for (const bound of [low, high]) {
     if (range[bound] !== undefined && !pattern.test(String(range[bound]))) problems.push({ propertyPath: `${key}[${bound}]`, message: 'Nieprawidłowa wartość' })
   }
+  for (const bound of Object.keys(range)) if (bound !== low && bound !== high) problems.push({ propertyPath: `${key}[${bound}]`, message: 'Nieznany zakres' })
   return range
 }
 

@@ -1,8 +1,7 @@
 // Soil content levels, soil tests and treatment conditions.
-import { collection, defineRoutes, httpError, idOf, ordered, violations } from '../lib/api.mjs'
+import { collection, defineRoutes, httpError, idOf, ordered, recordId } from '../lib/api.mjs'
 import { belongsTo, itemNotFound } from '../lib/owner.mjs'
-import { requiredViolations } from '../lib/rules.mjs'
-import { boolean, dateTime, iri, nullable, text } from '../lib/schema.mjs'
+import { SOIL_SURVEY } from '../lib/schema.mjs'
 import { ownField } from './fields.mjs'
 
 const list = (name) => ({ query, db }) => collection(ordered(db[name], query), query, `/api/${name}`)
@@ -28,16 +27,6 @@ export default defineRoutes((r) => {
     if (!stored || !belongsTo(stored, user)) return null
     return { '@id': stored['@id'], '@type': 'File', id: stored.id, alt: stored.alt, web_path: stored.web_path }
   }
-  const surveyBody = {
-    field: iri('fields'),
-    type: text,
-    current_result: text,
-    previous_result: nullable(text),
-    survey_date: dateTime,
-    save_as_current: boolean,
-    file: nullable(iri('files')),
-  }
-
   r.get('/api/soil_surveys', ({ query, user, db }) => {
     const field = query.field === undefined ? null : idOf(query.field)
     const type = query.type ?? null
@@ -49,14 +38,12 @@ export default defineRoutes((r) => {
     return collection(ordered(items, query), query, '/api/soil_surveys')
   })
   r.get('/api/soil_surveys/:id', ({ params, user, db }) => {
-    const survey = db.soil_surveys.find((candidate) => candidate.id === Number(params.id))
+    const survey = db.soil_surveys.find((candidate) => candidate.id === recordId(params.id))
     return survey && ownField(db, user, idOf(survey.field)) ? survey : httpError(404, 'Not Found')
   })
   r.post(
     '/api/soil_surveys',
     ({ body, user, db }) => {
-      const problems = requiredViolations(body, ['field', 'type', 'current_result', 'survey_date'])
-      if (problems.length) return violations(problems)
       const field = ownField(db, user, idOf(body.field))
       if (!field) return itemNotFound(body.field)
       let file = null
@@ -69,13 +56,13 @@ export default defineRoutes((r) => {
       db.soil_surveys.push(survey)
       return survey
     },
-    { body: surveyBody },
+    { body: SOIL_SURVEY },
   )
   // An edit changes what it sends; the attachment only when a new file comes with it.
   r.put(
     '/api/soil_surveys/:id',
     ({ params, body, user, db }) => {
-      const survey = db.soil_surveys.find((candidate) => candidate.id === Number(params.id))
+      const survey = db.soil_surveys.find((candidate) => candidate.id === recordId(params.id))
       if (!survey || !ownField(db, user, idOf(survey.field))) return httpError(404, 'Not Found')
       let file = survey.file
       if (body.file) {
@@ -86,10 +73,10 @@ export default defineRoutes((r) => {
       survey.file = file
       return survey
     },
-    { body: surveyBody },
+    { body: SOIL_SURVEY, partial: true },
   )
   r.delete('/api/soil_surveys/:id', ({ params, user, db }) => {
-    const survey = db.soil_surveys.find((candidate) => candidate.id === Number(params.id))
+    const survey = db.soil_surveys.find((candidate) => candidate.id === recordId(params.id))
     if (!survey || !ownField(db, user, idOf(survey.field))) return httpError(404, 'Not Found')
     db.soil_surveys.splice(db.soil_surveys.indexOf(survey), 1)
     return null
