@@ -6,6 +6,7 @@ import proj4 from 'proj4'
 import FieldMapEditor from './FieldMapEditor.vue'
 import FieldMapPreview from './FieldMapPreview.vue'
 import { alertDialog } from '@/app/confirm'
+import { storeKey } from '@/store/key'
 
 // Map pictures go nowhere: no server and no internet in tests.
 vi.mock('@/app/config', async (importOriginal) => {
@@ -64,7 +65,7 @@ function editor(props: Record<string, unknown>, parcel: () => Promise<unknown> =
     actions: { getBoudingBoxPoints: async () => false },
     modules: { gugik: { namespaced: true, actions: { getParcelByLatLng: () => parcel() } } },
   })
-  return mount(FieldMapEditor, { props: { id: 'mapDiv', ...props }, attachTo: host(), global: { plugins: [store] } })
+  return mount(FieldMapEditor, { props: { id: 'mapDiv', ...props }, attachTo: host(), global: { plugins: [[store, storeKey]] } })
 }
 
 const mapOf = (wrapper: VueWrapper) => (wrapper.vm as unknown as Exposed).getMap()!
