@@ -39,13 +39,12 @@ const screens: Screen[] = [
     name: 'signed-out error page',
     signedIn: false,
     open: async (page, api) => {
-      await api.fault({ path: '/api/reset_password_update', status: 500 })
-      await gotoRoute(page, '/password_recovery?verify_string=abc')
-      await page.locator('input[name="password"]').fill('Nowe Haslo1!')
-      await page.locator('input[name="repeat_password"]').fill('Nowe Haslo1!')
-      await page.getByRole('button', { name: 'Zapisz' }).click()
+      // A load's server error has the error page; a save's keeps its form.
+      await api.fault({ path: '/api/users/abc/verify', status: 500 })
+      await gotoRoute(page, '/user/verify?verify_string=abc')
       await expect(page.locator('.error-page__code')).toHaveText('500')
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+      const dialog = page.getByRole('dialog')
+      if (await dialog.count()) await dialog.getByRole('button').first().click()
       await expect(page.getByRole('dialog')).toHaveCount(0)
     },
   },

@@ -1,5 +1,6 @@
-// A visitor without a session who meets a server error sees that error under the simple header;
-// nothing that needs a session is asked for, so nothing replaces the error with "Sesja wygasła".
+// A visitor without a session who meets a server error: a load's shows the error page under the
+// simple header, a save's keeps its form as typed and tells the failure; nothing that needs a
+// session is asked for, so nothing turns it into "Sesja wygasła".
 import type { Page } from '@playwright/test'
 import { DEMO, expect, gotoRoute, masked, test } from './support'
 
@@ -24,9 +25,9 @@ async function registerStepOne(page: Page) {
   await page.getByRole('button', { name: 'Otrzymaj numer klienta' }).click()
 }
 
-const cases: { name: string; path: string; logged?: string; status: number; drive: (page: Page) => Promise<void> }[] = [
-  { name: 'sign-in', path: '/api/login_check', status: 500, drive: signIn },
-  { name: 'customer check', path: '/api/users/check', status: 503, drive: registerStepOne },
+const cases: { name: string; path: string; logged?: string; status: number; drive: (page: Page) => Promise<void>; kept?: [string, string] }[] = [
+  { name: 'sign-in', path: '/api/login_check', status: 500, drive: signIn, kept: ['username', DEMO.email] },
+  { name: 'customer check', path: '/api/users/check', status: 503, drive: registerStepOne, kept: ['phone', '600700800'] },
   {
     name: 'registration',
     path: '/api/users',
@@ -39,6 +40,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
       await field(page, 'email').fill('zielony@ornelis.test')
       await page.getByRole('button', { name: 'Zarejestruj się' }).click()
     },
+    kept: ['enova_code', '20001'],
   },
   {
     name: 'password reminder',
@@ -50,6 +52,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
       await field(page, 'email').fill(DEMO.email)
       await page.getByRole('button', { name: 'Przypomnij hasło' }).click()
     },
+    kept: ['email', DEMO.email],
   },
   {
     name: 'new password',
@@ -61,6 +64,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
       await field(page, 'repeat_password').fill('Nowe Haslo1!')
       await page.getByRole('button', { name: 'Zapisz' }).click()
     },
+    kept: ['password', 'Nowe Haslo1!'],
   },
   {
     name: 'access request',
@@ -86,6 +90,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
       await tickConsents(page)
       await page.getByRole('button', { name: 'Wyślij' }).click()
     },
+    kept: ['farm_name', 'Gospodarstwo Rolne Nowak'],
   },
   {
     name: 'e-mail verification',
@@ -97,24 +102,32 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
   },
 ]
 
-for (const { name, path, logged, status, drive } of cases) {
-  test(`${name}: a ${status} shows under the simple header, with no notice request and no refresh`, async ({ page, api }) => {
+for (const { name, path, logged, status, drive, kept } of cases) {
+  const outcome = kept ? 'keeps its form as typed and tells the failure' : 'shows under the simple header'
+  test(`${name}: a ${status} ${outcome}, with no notice request and no refresh`, async ({ page, api }) => {
     await api.fault({ path, status })
     await drive(page)
 
-    const errorPage = page.locator('.error-page')
-    await expect(errorPage.locator('.error-page__code')).toHaveText(String(status))
-    // The screen's own dialog may stand over the page, so the page is read by its classes.
-    await expect(errorPage.locator('h1.error-page__heading')).toHaveText('Internal server error')
-    await expect(errorPage.locator('a.error-page__button')).toHaveText('Strona główna')
-    await expect(page.locator('header.header-simple')).toBeVisible()
+    if (kept) {
+      // Told by the screen: its failure dialog, a toast or a message in the form.
+      await expect(page.getByRole('dialog').or(page.locator('[data-sonner-toast]')).or(page.getByRole('alert')).first()).toBeVisible()
+      await expect(page.locator('.error-page')).toHaveCount(0)
+      await expect(field(page, kept[0])).toHaveValue(kept[1])
+    } else {
+      const errorPage = page.locator('.error-page')
+      await expect(errorPage.locator('.error-page__code')).toHaveText(String(status))
+      // The screen's own dialog may stand over the page, so the page is read by its classes.
+      await expect(errorPage.locator('h1.error-page__heading')).toHaveText('Internal server error')
+      await expect(errorPage.locator('a.error-page__button')).toHaveText('Strona główna')
+      await expect(page.locator('header.header-simple')).toBeVisible()
+    }
     await expect(page.locator('header.header')).toHaveCount(0)
     await expect(page.getByText('Witaj,')).toHaveCount(0)
 
     const requests = await api.requests()
     expect(requests.filter((request) => request.path === (logged ?? path)).map((request) => request.method)).not.toEqual([])
     expect(requests.filter((request) => /notifications|token\/refresh|\/api\/users\/\d+$/.test(request.path))).toEqual([])
-    // The error stays: a late reply cannot turn it into "Sesja wygasła".
-    await expect(errorPage.locator('.error-page__code')).toHaveText(String(status))
+    // A late reply cannot turn the failure into "Sesja wygasła".
+    if (!kept) await expect(page.locator('.error-page .error-page__code')).toHaveText(String(status))
   })
 }
