@@ -76,7 +76,7 @@ export interface TilesInfo {
   bbox3857Shift: [number, number]
 }
 
-interface MasterCanvas {
+export interface MasterCanvas {
   info: TilesInfo
   /** The loaded pictures at their places, pasted into one canvas when the tile is drawn. */
   pictures: WarpPicture[]
@@ -86,7 +86,7 @@ interface MasterCanvas {
   done: L.DoneCallback
 }
 
-interface TilePicture extends HTMLImageElement {
+export interface TilePicture extends HTMLImageElement {
   _master?: MasterCanvas
   _place?: [number, number]
   _handled?: boolean
@@ -221,12 +221,8 @@ export class ProjWMTS extends L.TileLayer {
   }
 
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
-    const size = this.options.tileSize
-    const tile = document.createElement('canvas')
-    tile.width = size
-    tile.height = size
-    const info = this._getTilesInfo(coords)
-    const master: MasterCanvas = { info, pictures: [], finished: 0, expected: info.tiles.length, tile, done }
+    const master = this._newMaster(coords, done)
+    const { info, tile } = master
     if (master.expected === 0) {
       this._processTile(master)
       return tile
@@ -242,6 +238,16 @@ export class ProjWMTS extends L.TileLayer {
       picture.src = this.getTileUrl(info, index)
     })
     return tile
+  }
+
+  /** The tile's own fresh canvas, blank until the warp, and the master that gathers its pictures. */
+  _newMaster(coords: L.Coords, done: L.DoneCallback): MasterCanvas {
+    const size = this.options.tileSize
+    const tile = document.createElement('canvas')
+    tile.width = size
+    tile.height = size
+    const info = this._getTilesInfo(coords)
+    return { info, pictures: [], finished: 0, expected: info.tiles.length, tile, done }
   }
 
   /** Load and failure of a picture both end here, once per picture. */
