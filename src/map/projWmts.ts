@@ -285,7 +285,7 @@ export class ProjWMTS extends L.TileLayer {
   /** The square of the warp whose corner is final pixel (x, y), with its three corners in the master canvas. */
   _warpSquare(x: number, y: number, info: TilesInfo): WarpSquare {
     const p = this.options.skewPartSize
-    return { x, y, side: p, p1: this._pixelToMaster(x, y, info), p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) }
+    return { x, y, side: p, step: p - 1, p1: this._pixelToMaster(x, y, info), p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) }
   }
 
   /** Squares of side p every p - 1 pixels: neighbours overlap by one pixel, so no seam shows. */
