@@ -5,7 +5,7 @@
 import L from 'leaflet'
 import proj4 from 'proj4'
 import { registerEpsg2180 } from './geometry'
-import { drawSquares2d, drawSquaresPixels, type WarpPicture, type WarpSquare } from './warpMesh'
+import { drawSquares2d, drawSquaresPixels, latticeMap, type TileToMaster, type WarpPicture, type WarpSquare } from './warpMesh'
 
 export interface GridCrs extends L.CRS {
   code: string
@@ -283,18 +283,23 @@ export class ProjWMTS extends L.TileLayer {
   }
 
   /** The square of the warp whose corner is final pixel (x, y), with its three corners in the master canvas. */
-  _warpSquare(x: number, y: number, info: TilesInfo): WarpSquare {
+  _warpSquare(x: number, y: number, info: TilesInfo, toMaster: TileToMaster = (px, py) => this._pixelToMaster(px, py, info)): WarpSquare {
     const p = this.options.skewPartSize
-    return { x, y, side: p, step: p - 1, p1: this._pixelToMaster(x, y, info), p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) }
+    return { x, y, side: p, step: p - 1, p1: toMaster(x, y), p2: toMaster(x + p, y), p3: toMaster(x, y + p) }
   }
 
   /** Squares of side p every p - 1 pixels: neighbours overlap by one pixel, so no seam shows. */
   _warpSquares(info: TilesInfo): WarpSquare[] {
     const p = this.options.skewPartSize
     const size = this.options.tileSize
+    const starts: number[] = []
+    for (let x = -p; x <= size; x += p - 1) starts.push(x)
+    // The corners from a few projections where the tile's projection allows it, else each one projected.
+    const exact: TileToMaster = (x, y) => this._pixelToMaster(x, y, info)
+    const toMaster = latticeMap(exact, -p, starts[starts.length - 1] + p) ?? exact
     const squares: WarpSquare[] = []
-    for (let x = -p; x <= size; x += p - 1) {
-      for (let y = -p; y <= size; y += p - 1) squares.push(this._warpSquare(x, y, info))
+    for (const x of starts) {
+      for (const y of starts) squares.push(this._warpSquare(x, y, info, toMaster))
     }
     return squares
   }

@@ -2,7 +2,8 @@
 // three projected corners span, with the full affine map those corners give (scale and skew).
 // The squares are resampled here from the master's pixels and the tile is written once: a few
 // hundred canvas draws a tile cost more than the resampling. Where the pictures may not be read
-// (another origin), each square is drawn on the 2D canvas, clipped to itself.
+// (another origin), each square is drawn on the 2D canvas, clipped to itself. The corners of a
+// tile's squares come from a few projections, interpolated, where the projection is smooth enough.
 
 /** A square of the tile with its corner (x, y), its side, and its three corners projected into the master. */
 export interface WarpSquare {
@@ -15,6 +16,60 @@ export interface WarpSquare {
   p1: [number, number]
   p2: [number, number]
   p3: [number, number]
+}
+
+/** Tile position to master position. */
+export type TileToMaster = (x: number, y: number) => [number, number]
+
+// Master pixels by which an interpolated corner may miss its projected place: far below what shows.
+const LATTICE_TOLERANCE = 1e-3
+
+/** Weights of the cubic through nodes at 0, 1, 2 and 3, at t, into `into`. */
+function cubicWeights(t: number, into: Float64Array): void {
+  into[0] = (-(t - 1) * (t - 2) * (t - 3)) / 6
+  into[1] = (t * (t - 2) * (t - 3)) / 2
+  into[2] = (-t * (t - 1) * (t - 3)) / 2
+  into[3] = (t * (t - 1) * (t - 2)) / 6
+}
+
+/**
+ * `toMaster` over the square [lo, hi]², interpolated (bicubic) from its values on a 4 × 4 lattice:
+ * over a tile the projection is smooth enough for 25 projections to stand for hundreds. Null where
+ * the interpolation misses the projection by more than the tolerance in the middle of a lattice cell
+ * (the tile spans too much of the globe).
+ */
+export function latticeMap(toMaster: TileToMaster, lo: number, hi: number): TileToMaster | null {
+  const h = (hi - lo) / 3
+  const xs = new Float64Array(16)
+  const ys = new Float64Array(16)
+  for (let i = 0; i < 4; i++) {
+    for (let j = 0; j < 4; j++) [xs[i * 4 + j], ys[i * 4 + j]] = toMaster(lo + i * h, lo + j * h)
+  }
+  const wx = new Float64Array(4)
+  const wy = new Float64Array(4)
+  const interpolated: TileToMaster = (x, y) => {
+    cubicWeights((x - lo) / h, wx)
+    cubicWeights((y - lo) / h, wy)
+    let mx = 0
+    let my = 0
+    for (let i = 0; i < 4; i++) {
+      for (let j = 0; j < 4; j++) {
+        const w = wx[i] * wy[j]
+        mx += w * xs[i * 4 + j]
+        my += w * ys[i * 4 + j]
+      }
+    }
+    return [mx, my]
+  }
+  for (let i = 0.5; i < 3; i++) {
+    for (let j = 0.5; j < 3; j++) {
+      const [ex, ey] = toMaster(lo + i * h, lo + j * h)
+      const [ax, ay] = interpolated(lo + i * h, lo + j * h)
+      // Written so that a position that did not project (NaN) fails too.
+      if (!(Math.hypot(ex - ax, ey - ay) <= LATTICE_TOLERANCE)) return null
+    }
+  }
+  return interpolated
 }
 
 /**
