@@ -172,12 +172,12 @@ afterAll(() => {
   )
 })
 
+// The figures are the interleaved ones that afterAll prints; timed apart, one side after the other as the
+// runner does, the two would take the machine's drift for a difference between them.
 describe('orthophoto warp', () => {
   const { name, tiles } = blocks[0]
-  bench(`ProjWMTS, four tiles at ${name}`, () => {
+  bench(`ProjWMTS and OpenLayers in turn, four tiles each at ${name}`, () => {
     tiles.forEach(ourTile)
-  })
-  bench(`OpenLayers reprojection, four tiles at ${name}`, () => {
     tiles.forEach(theirTile)
   })
 })
