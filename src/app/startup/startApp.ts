@@ -5,6 +5,7 @@ import { registerKit } from '@/components/registerKit'
 import { createAppStore } from '@/store'
 import { whenLoaded } from '../api/lazyClient'
 import { showErrorPage } from '../errors/errorState'
+import { logFailure } from '../errors/log'
 import { installPageHead } from '../pageHead'
 import { installPushRegistration } from '../push'
 import { AppRouterLink } from '../routeLinks'
@@ -42,7 +43,8 @@ export async function startApp(selector = '#app'): Promise<void> {
   delete (app._context.components as Record<string, unknown>).RouterLink
   app.component('RouterLink', AppRouterLink)
   registerKit(app)
-  installPageHead(app)
+  // The page file holds the app-wide head until the manager loads; without it the head stays so.
+  installPageHead(app).catch((error: unknown) => logFailure('Page head', error))
 
   await router.isReady()
   app.mount(selector)
