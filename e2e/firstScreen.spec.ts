@@ -65,20 +65,16 @@ test('the sign-in screen fetches its own files alongside the first one and no la
 })
 
 test('the HTTP library, the kit, the head manager and the linked screens are fetched after the first paint, before any request', async ({ page, api }) => {
-  const scripts: string[] = []
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(request.url())
-  })
   const library = page.waitForResponse(isHttpLibrary)
   const headManager = page.waitForResponse((response) => holds(response, HEAD_MANAGER_MARK))
   const kit = page.waitForResponse((response) => KIT_FILE.test(response.url()))
   const linkedScreen = page.waitForResponse((response) => /\/RegisterPage-[\w-]+\.js$/.test(response.url()))
+  // The validation layer comes only with the linked screens that check their forms with it.
+  const validation = page.waitForResponse((response) => VALIDATION_FILE.test(response.url()))
   await gotoRoute(page, '/')
   await expect(page.getByRole('heading', { name: 'Zaloguj się do aplikacji' })).toBeVisible()
 
-  const later = [...(await Promise.all([library, headManager, kit, linkedScreen])).map((response) => response.url())]
-  // The validation layer comes only with the linked screens that check their forms with it.
-  later.push(...scripts.filter((url) => VALIDATION_FILE.test(url)))
+  const later = (await Promise.all([library, headManager, kit, linkedScreen, validation])).map((response) => response.url())
   const paintedAt = await firstPaint(page)
   expect(paintedAt).not.toBeNull()
   for (const url of later) expect(await fetchStart(page, url), url).toBeGreaterThan(paintedAt!)
