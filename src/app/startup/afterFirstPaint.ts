@@ -20,7 +20,8 @@ function reportsPaint(): boolean {
 }
 
 function watchPaint(): void {
-  if (!reportsPaint()) {
+  // A page opened out of sight may never get the entry; its next frame comes once it is shown.
+  if (!reportsPaint() || document.visibilityState === 'hidden') {
     requestAnimationFrame(() => runWaiting())
     return
   }
