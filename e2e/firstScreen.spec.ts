@@ -4,29 +4,28 @@ import type { Page, Response } from '@playwright/test'
 import { DEMO, expect, gotoRoute, test } from './support'
 
 const LATER = /sweetalert2|sanitize|AppAdvancedSelect|datePicker|geometry|ToastHost|vue-sonner/
-// A name only the HTTP library's own code holds, whatever file the build puts it in.
+// Names only the HTTP library's and the head manager's own code hold, whatever file the build puts them in.
 const HTTP_LIBRARY_MARK = 'AxiosHeaders'
+const HEAD_MANAGER_MARK = 'dom:beforeRender'
+// The kit's file and the validation layer's, by the modules they are named after.
+const KIT_FILE = /\/registerKit-[\w-]+\.js$/
+const VALIDATION_FILE = /\/rules-[\w-]+\.js$/
+
+async function holds(response: Response, mark: string): Promise<boolean> {
+  return response.request().resourceType() === 'script' && (await response.text()).includes(mark)
+}
 
 /** The file of the HTTP library, known by its contents. */
-async function isHttpLibrary(response: Response): Promise<boolean> {
-  return response.request().resourceType() === 'script' && (await response.text()).includes(HTTP_LIBRARY_MARK)
-}
-
-/** Notes, by the page's own clock, when the sign-in heading is put in the page. */
-async function noteHeadingShown(page: Page) {
-  await page.addInitScript(() => {
-    new MutationObserver((_changes, observer) => {
-      const headings = [...document.querySelectorAll('h1, h2, h3')]
-      if (!headings.some((heading) => heading.textContent?.includes('Zaloguj się do aplikacji'))) return
-      ;(window as unknown as { headingShownAt: number }).headingShownAt = performance.now()
-      observer.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
+const isHttpLibrary = (response: Response) => holds(response, HTTP_LIBRARY_MARK)
 
 /** When the page started fetching `url`, by its own clock. */
 function fetchStart(page: Page, url: string) {
   return page.evaluate((address) => (performance.getEntriesByName(address)[0] as PerformanceResourceTiming | undefined)?.startTime ?? null, url)
+}
+
+/** The page's first contentful paint, by its own clock. */
+function firstPaint(page: Page) {
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null)
 }
 
 async function signIn(page: Page) {
@@ -65,16 +64,20 @@ test('the sign-in screen fetches its own files alongside the first one and no la
   expect(scripts.some((file) => file.startsWith('sweetalert2'))).toBe(true)
 })
 
-test('the HTTP library is fetched once the sign-in screen has shown, before any request, and the sign-in goes through it', async ({ page, api }) => {
-  await noteHeadingShown(page)
+test('the HTTP library, the kit, the head manager and the linked screens are fetched after the first paint, before any request', async ({ page, api }) => {
   const library = page.waitForResponse(isHttpLibrary)
+  const headManager = page.waitForResponse((response) => holds(response, HEAD_MANAGER_MARK))
+  const kit = page.waitForResponse((response) => KIT_FILE.test(response.url()))
+  const linkedScreen = page.waitForResponse((response) => /\/RegisterPage-[\w-]+\.js$/.test(response.url()))
+  // The validation layer comes only with the linked screens that check their forms with it.
+  const validation = page.waitForResponse((response) => VALIDATION_FILE.test(response.url()))
   await gotoRoute(page, '/')
   await expect(page.getByRole('heading', { name: 'Zaloguj się do aplikacji' })).toBeVisible()
 
-  const libraryUrl = (await library).url()
-  const headingShownAt = await page.evaluate(() => (window as unknown as { headingShownAt?: number }).headingShownAt ?? null)
-  expect(headingShownAt).not.toBeNull()
-  expect(await fetchStart(page, libraryUrl)).toBeGreaterThan(headingShownAt!)
+  const later = (await Promise.all([library, headManager, kit, linkedScreen, validation])).map((response) => response.url())
+  const paintedAt = await firstPaint(page)
+  expect(paintedAt).not.toBeNull()
+  for (const url of later) expect(await fetchStart(page, url), url).toBeGreaterThan(paintedAt!)
   expect(await api.requests()).toEqual([])
 
   await signIn(page)

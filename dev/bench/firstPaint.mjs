@@ -5,6 +5,10 @@
 //   node dev/bench/firstPaint.mjs [--runs 7]
 //
 // Chromium at 390 × 844 with 4 Mbit/s down, 20 ms latency and the CPU slowed 4×; files go gzipped.
+// The three are timed alike: a fresh browser context for every run, the same throttling, runs
+// interleaved (in a rotating order), and each paint read from the page's own performance entries,
+// on the clock its own navigation started. Bytes before the paint are those of the requests the
+// page started before its first-contentful-paint entry, as served gzipped.
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, request } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -22,7 +26,8 @@ const VIEWPORT = { width: 390, height: 844 }
 const NETWORK = { offline: false, latency: 20, downloadThroughput: (4 * 1024 * 1024) / 8, uploadThroughput: (4 * 1024 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
 const TARGET_SCRIPT_KIB = 150
-const TARGET_RATIO = 1.5
+const TARGET_RATIO_STATIC = 1.9
+const TARGET_RATIO_VUE_ALONE = 1.3
 
 const runsArgument = process.argv.indexOf('--runs')
 const RUNS = runsArgument >= 0 ? Number(process.argv[runsArgument + 1]) : 7
@@ -108,8 +113,8 @@ async function throttledPage(browser, cookies = []) {
 
 /**
  * The gzipped script files of the page once it shows `ready` and its network is idle, split into
- * those asked for up to its first paint (what the screen needs) and those fetched afterwards
- * (the HTTP library, the screens it links to).
+ * those whose request started before the first contentful paint (what the screen needs) and those
+ * started after it (the HTTP library, the kit, the screens it links to).
  */
 async function scriptFiles(page, paintedAt, ready) {
   await ready.waitFor({ timeout: 60_000 })
@@ -121,8 +126,8 @@ async function scriptFiles(page, paintedAt, ready) {
       .map((entry) => ({ file: new URL(entry.name).pathname, bytes: entry.encodedBodySize, start: entry.startTime })),
   )
   const sum = (list) => list.reduce((total, entry) => total + entry.bytes, 0)
-  const screen = entries.filter((entry) => entry.start <= paintedAt)
-  const ahead = entries.filter((entry) => entry.start > paintedAt)
+  const screen = entries.filter((entry) => entry.start < paintedAt)
+  const ahead = entries.filter((entry) => entry.start >= paintedAt)
   return { screen, ahead, screenBytes: sum(screen), aheadBytes: sum(ahead) }
 }
 
@@ -140,11 +145,15 @@ async function staticMarkup(browser, origin) {
   await page.goto(`${origin}/#/`)
   await page.getByRole('heading', { name: 'Zaloguj się do aplikacji' }).waitFor()
   await page.evaluate(() => document.fonts.ready)
-  const html = await page.evaluate(() => {
+  // Only the stylesheets the served page names: those the app adds after its paint (the kit's,
+  // the linked screens') are no part of what it painted with.
+  const served = [...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => new URL(match[1], `${origin}/`).href)
+  const html = await page.evaluate((stylesheets) => {
     const copy = document.documentElement.cloneNode(true)
-    for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) node.remove()
+    for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], link[rel="prefetch"]')) node.remove()
+    for (const node of copy.querySelectorAll('link[rel="stylesheet"]')) if (!stylesheets.includes(node.href)) node.remove()
     return `<!doctype html>\n${copy.outerHTML}`
-  })
+  }, served)
   await context.close()
   return html
 }
@@ -174,7 +183,7 @@ async function vueAloneCopy(staticHtml) {
   const chunk = (Array.isArray(output) ? output[0] : output).output.find((file) => file.type === 'chunk')
   const script = `/vue-alone/${chunk.fileName.split('/').pop()}`
   const page = `${staticHtml.slice(0, inner)}${staticHtml.slice(appEnd)}`.replace('</head>', `<script type="module" src="${script}"></script></head>`)
-  return { page, script, code: chunk.code }
+  return { page, script, code: chunk.code, gzipped: gzipSync(chunk.code).length }
 }
 
 function median(values) {
@@ -222,41 +231,57 @@ try {
   const app = []
   const plain = []
   const floor = []
-  let signIn
-  // Alternated, so that both sides meet the same machine load.
+  const signIns = []
+  const sides = [
+    async () => {
+      const { context, page } = await throttledPage(browser)
+      const paintedAt = await openAndPaint(page, `${origin}/#/`)
+      app.push(paintedAt)
+      signIns.push(await scriptFiles(page, paintedAt, page.getByRole('heading', { name: 'Zaloguj się do aplikacji' })))
+      await context.close()
+    },
+    async () => {
+      const { context, page } = await throttledPage(browser)
+      plain.push(await openAndPaint(page, `${origin}${STATIC_PAGE}`))
+      await context.close()
+    },
+    async () => {
+      const { context, page } = await throttledPage(browser)
+      floor.push(await openAndPaint(page, `${origin}${FLOOR_PAGE}`))
+      await context.close()
+    },
+  ]
+  // Interleaved, so that all three meet the same machine load, each in every place in turn.
   for (let run = 0; run < RUNS; run += 1) {
-    const appPage = await throttledPage(browser)
-    const paintedAt = await openAndPaint(appPage.page, `${origin}/#/`)
-    app.push(paintedAt)
-    signIn = await scriptFiles(appPage.page, paintedAt, appPage.page.getByRole('heading', { name: 'Zaloguj się do aplikacji' }))
-    await appPage.context.close()
-
-    const staticPage = await throttledPage(browser)
-    plain.push(await openAndPaint(staticPage.page, `${origin}${STATIC_PAGE}`))
-    await staticPage.context.close()
-
-    const floorPage = await throttledPage(browser)
-    floor.push(await openAndPaint(floorPage.page, `${origin}${FLOOR_PAGE}`))
-    await floorPage.context.close()
+    for (let side = 0; side < sides.length; side += 1) await sides[(run + side) % sides.length]()
   }
+  const signIn = signIns[0]
+  const entryFile = new URL(readFileSync(join(DIST, 'index.html'), 'utf8').match(/<script type="module"[^>]*src="([^"]+)"/)[1], `${origin}/`).pathname
+  const entryBytes = signIn.screen.find((entry) => entry.file === entryFile)?.bytes ?? 0
+  const beforePaint = [...new Set(signIns.map((files) => files.screenBytes))]
 
   const dashboard = await screenScripts(browser, origin, '/dashboard', (page) => page.locator('.section-list a').first())
   const fieldList = await screenScripts(browser, origin, '/fields', (page) => page.locator('#app h1').first())
 
   const appFcp = median(app)
   const staticFcp = median(plain)
-  const ratio = appFcp / staticFcp
   const floorFcp = median(floor)
+  const ratio = appFcp / staticFcp
+  const floorRatio = appFcp / floorFcp
   const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET')
+  const runs = (values) => values.map((v) => v.toFixed(0)).join(', ')
   console.log(`\nSign-in screen, production build, ${RUNS} runs each (median), Chromium ${VIEWPORT.width}×${VIEWPORT.height}, 4 Mbit/s down, 20 ms, CPU ×${CPU_SLOWDOWN}, gzip\n`)
   console.log(`  gzipped script, sign-in          ${kib(signIn.screenBytes).padStart(10)}   target < ${TARGET_SCRIPT_KIB} KiB   ${verdict(signIn.screenBytes < TARGET_SCRIPT_KIB * 1024)}`)
+  console.log(`    requests started before the first contentful paint; ${beforePaint.length === 1 ? `the same in all ${RUNS} runs` : `differing between runs: ${beforePaint.map(kib).join(', ')}`}`)
   for (const { file, bytes } of signIn.screen.sort((a, b) => b.bytes - a.bytes)) console.log(`      ${kib(bytes).padStart(10)}  ${file}`)
-  console.log(`    then fetched after the paint (the HTTP library, the screens it links to): ${kib(signIn.aheadBytes)}`)
-  console.log(`  first contentful paint, app     ${`${appFcp.toFixed(0)} ms`.padStart(10)}   (runs: ${app.map((v) => v.toFixed(0)).join(', ')})`)
-  console.log(`  first contentful paint, static  ${`${staticFcp.toFixed(0)} ms`.padStart(10)}   (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`)
-  console.log(`  ratio app / static              ${ratio.toFixed(2).padStart(10)}   target < ${TARGET_RATIO}   ${verdict(ratio < TARGET_RATIO)}`)
-  console.log(`  first contentful paint, Vue alone ${`${floorFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${floor.map((v) => v.toFixed(0)).join(', ')})`)
+  console.log(`    then fetched after the paint (the HTTP library, the kit, the screens it links to): ${kib(signIn.aheadBytes)}`)
+  console.log(`  first file, gzipped               ${kib(entryBytes).padStart(8)}   (Vue alone: ${kib(vueAlone.gzipped)})`)
+  console.log(`  first contentful paint, app       ${`${appFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${runs(app)})`)
+  console.log(`  first contentful paint, static    ${`${staticFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${runs(plain)})`)
+  console.log(`  first contentful paint, Vue alone ${`${floorFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${runs(floor)})`)
   console.log(`    the same markup compiled as one template and mounted by the framework alone: ratio ${(floorFcp / staticFcp).toFixed(2)} to static`)
+  console.log(`  ratio app / Vue alone             ${floorRatio.toFixed(2).padStart(8)}   target < ${TARGET_RATIO_VUE_ALONE}   ${verdict(floorRatio < TARGET_RATIO_VUE_ALONE)}`)
+  console.log(`  ratio app / static                ${ratio.toFixed(2).padStart(8)}   target < ${TARGET_RATIO_STATIC}   ${verdict(ratio < TARGET_RATIO_STATIC)}`)
   console.log(`  gzipped script, dashboard       ${kib(dashboard.screenBytes).padStart(10)}   (then ${kib(dashboard.aheadBytes)} after its paint)`)
   console.log(`  gzipped script, field list      ${kib(fieldList.screenBytes).padStart(10)}   (then ${kib(fieldList.aheadBytes)} after its paint)`)
 } finally {

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { injectHead } from '@unhead/vue'
-import { createApp, h } from 'vue'
+import { createApp, defineComponent, h, ref } from 'vue'
 import { contentSecurityPolicy, POLICY_MARKER } from './contentSecurityPolicy'
 import { DESCRIPTION, installPageHead, PAGE_TITLE, VIEWPORT } from './pageHead'
 
@@ -60,17 +59,46 @@ describe('contentSecurityPolicy', () => {
   })
 })
 
-test('installPageHead sets the root class, title, viewport and description', async () => {
-  document.documentElement.className = ''
-  const app = createApp({ render: () => h('div') })
-  installPageHead(app)
-  const head = app.runWithContext(() => injectHead())
-  const rendered = new Promise<void>((resolve) => head.hooks!.hook('dom:rendered', () => resolve()))
-  app.mount(document.createElement('div'))
-  await rendered
-  expect(document.documentElement.classList.contains('device')).toBe(true)
-  expect(document.title).toBe(PAGE_TITLE)
-  expect(document.head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(VIEWPORT)
-  expect(document.head.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(DESCRIPTION)
-  app.unmount()
+describe('installPageHead', () => {
+  const now = (task: () => void) => task()
+
+  test('sets the root class, title, viewport and description', async () => {
+    document.documentElement.className = ''
+    const app = createApp({ render: () => h('div') })
+    const head = await installPageHead(app, now)
+    const rendered = new Promise<void>((resolve) => head.hooks!.hook('dom:rendered', () => resolve()))
+    app.mount(document.createElement('div'))
+    await rendered
+    expect(document.documentElement.classList.contains('device')).toBe(true)
+    expect(document.title).toBe(PAGE_TITLE)
+    expect(document.head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(VIEWPORT)
+    expect(document.head.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(DESCRIPTION)
+    app.unmount()
+  })
+
+  test('a screen shown before the manager has loaded gets its title once it has, and gives it back when it goes', async () => {
+    let load = () => {}
+    const Screen = defineComponent({ name: 'Screen', head: { title: 'Dodaj badanie' }, render: () => h('p') })
+    const shown = ref(true)
+    const app = createApp({ render: () => (shown.value ? h(Screen) : null) })
+    const loaded = installPageHead(app, (task) => (load = task))
+    app.mount(document.createElement('div'))
+    expect(document.title).not.toBe('Dodaj badanie')
+    load()
+    const head = await loaded
+    const rendered = () =>
+      new Promise<void>((resolve) => {
+        const stop = head.hooks!.hook('dom:rendered', () => {
+          stop()
+          resolve()
+        })
+      })
+    await rendered()
+    expect(document.title).toBe('Dodaj badanie')
+    const renderedAgain = rendered()
+    shown.value = false
+    await renderedAgain
+    expect(document.title).toBe(PAGE_TITLE)
+    app.unmount()
+  })
 })

@@ -12,6 +12,7 @@ import {
   type PropType,
 } from 'vue'
 import { useLink, useRouter, type LocationQuery, type RouteLocationRaw, type RouteLocationResolved } from 'vue-router'
+import { afterFirstPaint } from './startup/afterFirstPaint'
 
 export const LINK_ACTIVE = 'link-active'
 export const LINK_EXACT_ACTIVE = 'link-exact-active'
@@ -91,6 +92,14 @@ const whenVisible = new WeakMap<Element, () => void>()
 
 function observe(element: Element, callback: () => void): void {
   if (typeof IntersectionObserver === 'undefined') return
+  whenVisible.set(element, callback)
+  // Fetching ahead waits for the first paint: until then it would compete with the screen's own code.
+  afterFirstPaint(() => {
+    if (whenVisible.has(element)) watch(element)
+  })
+}
+
+function watch(element: Element): void {
   observer ??= new IntersectionObserver((entries) => {
     for (const entry of entries) {
       if (!entry.isIntersecting) continue
@@ -99,7 +108,6 @@ function observe(element: Element, callback: () => void): void {
       observer?.unobserve(entry.target)
     }
   })
-  whenVisible.set(element, callback)
   observer.observe(element)
 }
 

@@ -1,6 +1,7 @@
 import Cookies from 'js-cookie'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { cookieu } from './cookies'
@@ -37,7 +38,7 @@ function signIn(id = '5') {
   Cookies.set('user_id', id)
 }
 
-function makeRouter(opts: { guards?: typeof guards; storage?: Map<string, string> } = {}) {
+function makeRouter(opts: { guards?: typeof guards; storage?: Map<string, string>; screenParts?: (to: RouteLocationNormalized) => Promise<unknown> } = {}) {
   const store = createAppStore()
   Object.assign(store, { $cookieu: cookieu })
   const router = createAppRouter({ history: createMemoryHistory(), routes: testRoutes })
@@ -48,6 +49,7 @@ function makeRouter(opts: { guards?: typeof guards; storage?: Map<string, string
   installNavigationPipeline(router, {
     store,
     guards: opts.guards,
+    screenParts: opts.screenParts,
     reload,
     leave,
     storage: {
@@ -206,6 +208,32 @@ describe('navigation pipeline', () => {
     expect(reload).toHaveBeenCalledTimes(1)
     expect(errorState.error).toMatchObject({ statusCode: 500 })
     expect(errorState.error?.message).toContain('dynamically imported module')
+  })
+
+  test('a screen shows only once the parts it shows with it are in; parts that fail to load count as its code', async () => {
+    signIn()
+    let release = () => {}
+    let asked = () => {}
+    const askedForFields = new Promise<void>((resolve) => (asked = resolve))
+    const parts = (to: RouteLocationNormalized) => {
+      if (to.path === '/register') return Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/kit.js'))
+      if (to.path !== '/fields') return Promise.resolve()
+      asked()
+      return new Promise<void>((resolve) => (release = resolve))
+    }
+    const { router, reload } = makeRouter({ screenParts: parts })
+    await router.push('/dashboard')
+    const going = router.push('/fields')
+    await askedForFields
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/dashboard')
+    release()
+    await going
+    expect(router.currentRoute.value.path).toBe('/fields')
+
+    await router.push('/register')
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.path).toBe('/fields')
   })
 
   test('after the reload the page shows the earlier screen; the same screen failing again shows the error page', async () => {

@@ -112,6 +112,8 @@ export interface PipelineOptions {
   /** Replaces the page's address; replaced in tests. */
   leave?: (address: string) => void
   storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+  /** Code the target shows beside its screens (its layout, the kit), fetched with them. */
+  screenParts?: (to: RouteLocationNormalized) => Promise<unknown>
 }
 
 export function installNavigationPipeline(router: Router, options: PipelineOptions): void {
@@ -131,7 +133,7 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
     if (pathChanged || errorState.error) loadingBar.start()
 
     try {
-      await loadRouteLocation(to)
+      await Promise.all([loadRouteLocation(to), options.screenParts?.(to)])
       if (storage.getItem(SCREEN_RELOAD_MARK) === to.path) storage.removeItem(SCREEN_RELOAD_MARK)
     } catch (error) {
       // The mark names the screen that already cost one reload; it outlives the reload and the

@@ -3,6 +3,7 @@ import L from 'leaflet'
 import proj4 from 'proj4'
 import { ProjWMTS, type TilesInfo } from './projWmts'
 import { BASE_MAP_SCALES, ORTHOPHOTO_SCALES, WMTS_ORIGIN, nationalGridCrs } from './nationalLayers'
+import { latticeMap } from './warpMesh'
 
 const crs = nationalGridCrs('EPSG::2180')
 const layer = (scales: number[], extra = {}) =>
@@ -122,5 +123,39 @@ describe('tiles covering a web-mercator tile', () => {
       [x + 1, y],
       [x + 1, y + 1],
     ])
+  })
+})
+
+describe('corners of the warp squares', () => {
+  const container = document.createElement('div')
+  document.body.append(container)
+  const map = L.map(container, { center: [53.43, 14.55], zoom: 12 })
+  const ortho = layer(ORTHOPHOTO_SCALES).addTo(map)
+  afterAll(() => map.remove())
+
+  // Szczecin, far from the grid's central meridian; zoom 5 spans so much that the corners are each projected.
+  test.each([5, 8, 12, 18])('at zoom %i every corner lies within a thousandth of a pixel of its projection', (z) => {
+    const { x, y } = map.project([53.43, 14.55], z).divideBy(512).floor()
+    const info = ortho._getTilesInfo({ x, y, z } as L.Coords)
+    const squares = ortho._warpSquares(info)
+    expect(squares).toHaveLength(324)
+    let worst = 0
+    for (const { x: sx, y: sy, side, p1, p2, p3 } of squares) {
+      for (const [corner, [px, py]] of [
+        [p1, [sx, sy]],
+        [p2, [sx + side, sy]],
+        [p3, [sx, sy + side]],
+      ] as const) {
+        const [ex, ey] = ortho._pixelToMaster(px, py, info)
+        worst = Math.max(worst, Math.hypot(corner[0] - ex, corner[1] - ey))
+      }
+    }
+    expect(worst).toBeLessThan(1e-3)
+  })
+
+  test('a mapping that bends within the tile, or does not project, is not interpolated', () => {
+    expect(latticeMap((x, y) => [x + 1e-4 * x * y, y], -32, 527)).not.toBeNull()
+    expect(latticeMap((x, y) => [x + (x > 200 ? 0.01 : 0), y], -32, 527)).toBeNull()
+    expect(latticeMap((x, y) => [x > 400 ? NaN : x, y], -32, 527)).toBeNull()
   })
 })

@@ -5,7 +5,7 @@
 import L from 'leaflet'
 import proj4 from 'proj4'
 import { registerEpsg2180 } from './geometry'
-import { drawSquares2d, drawSquaresPixels, type WarpPicture, type WarpSquare } from './warpMesh'
+import { drawSquares2d, drawSquaresPixels, latticeMap, type TileToMaster, type WarpPicture, type WarpSquare } from './warpMesh'
 
 export interface GridCrs extends L.CRS {
   code: string
@@ -76,7 +76,7 @@ export interface TilesInfo {
   bbox3857Shift: [number, number]
 }
 
-interface MasterCanvas {
+export interface MasterCanvas {
   info: TilesInfo
   /** The loaded pictures at their places, pasted into one canvas when the tile is drawn. */
   pictures: WarpPicture[]
@@ -86,7 +86,7 @@ interface MasterCanvas {
   done: L.DoneCallback
 }
 
-interface TilePicture extends HTMLImageElement {
+export interface TilePicture extends HTMLImageElement {
   _master?: MasterCanvas
   _place?: [number, number]
   _handled?: boolean
@@ -221,12 +221,8 @@ export class ProjWMTS extends L.TileLayer {
   }
 
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
-    const size = this.options.tileSize
-    const tile = document.createElement('canvas')
-    tile.width = size
-    tile.height = size
-    const info = this._getTilesInfo(coords)
-    const master: MasterCanvas = { info, pictures: [], finished: 0, expected: info.tiles.length, tile, done }
+    const master = this._newMaster(coords, done)
+    const { info, tile } = master
     if (master.expected === 0) {
       this._processTile(master)
       return tile
@@ -242,6 +238,16 @@ export class ProjWMTS extends L.TileLayer {
       picture.src = this.getTileUrl(info, index)
     })
     return tile
+  }
+
+  /** The tile's own fresh canvas, blank until the warp, and the master that gathers its pictures. */
+  _newMaster(coords: L.Coords, done: L.DoneCallback): MasterCanvas {
+    const size = this.options.tileSize
+    const tile = document.createElement('canvas')
+    tile.width = size
+    tile.height = size
+    const info = this._getTilesInfo(coords)
+    return { info, pictures: [], finished: 0, expected: info.tiles.length, tile, done }
   }
 
   /** Load and failure of a picture both end here, once per picture. */
@@ -277,18 +283,23 @@ export class ProjWMTS extends L.TileLayer {
   }
 
   /** The square of the warp whose corner is final pixel (x, y), with its three corners in the master canvas. */
-  _warpSquare(x: number, y: number, info: TilesInfo): WarpSquare {
+  _warpSquare(x: number, y: number, info: TilesInfo, toMaster: TileToMaster = (px, py) => this._pixelToMaster(px, py, info)): WarpSquare {
     const p = this.options.skewPartSize
-    return { x, y, side: p, p1: this._pixelToMaster(x, y, info), p2: this._pixelToMaster(x + p, y, info), p3: this._pixelToMaster(x, y + p, info) }
+    return { x, y, side: p, step: p - 1, p1: toMaster(x, y), p2: toMaster(x + p, y), p3: toMaster(x, y + p) }
   }
 
   /** Squares of side p every p - 1 pixels: neighbours overlap by one pixel, so no seam shows. */
   _warpSquares(info: TilesInfo): WarpSquare[] {
     const p = this.options.skewPartSize
     const size = this.options.tileSize
+    const starts: number[] = []
+    for (let x = -p; x <= size; x += p - 1) starts.push(x)
+    // The corners from a few projections where the tile's projection allows it, else each one projected.
+    const exact: TileToMaster = (x, y) => this._pixelToMaster(x, y, info)
+    const toMaster = latticeMap(exact, -p, starts[starts.length - 1] + p) ?? exact
     const squares: WarpSquare[] = []
-    for (let x = -p; x <= size; x += p - 1) {
-      for (let y = -p; y <= size; y += p - 1) squares.push(this._warpSquare(x, y, info))
+    for (const x of starts) {
+      for (const y of starts) squares.push(this._warpSquare(x, y, info, toMaster))
     }
     return squares
   }

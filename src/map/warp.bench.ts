@@ -1,6 +1,7 @@
-// The orthophoto warp beside OpenLayers' raster reprojection, in one run, from the same loaded
+// The orthophoto warp beside OpenLayers' raster reprojection, in one run, from the same decoded
 // pictures: time per tile, their ratio, the dots' largest error against the exact reprojection
 // (with and without the layer's one-pixel corner offset) and the pixels left not opaque.
+// Both sides draw into a fresh output canvas per tile, as a map makes them, and run interleaved.
 // Run with `npm run bench`.
 import { afterAll, bench, describe } from 'vitest'
 import L from 'leaflet'
@@ -10,10 +11,9 @@ import { get as getProjection } from 'ol/proj.js'
 import { render as renderReprojected } from 'ol/reproj.js'
 import Triangulation from 'ol/reproj/Triangulation.js'
 import { EPSG2180_DEF } from './geometry'
-import { ProjWMTS, type TilesInfo } from './projWmts'
+import { ProjWMTS, type TilePicture, type TilesInfo } from './projWmts'
 import { dotErrors, FIXTURE_WMTS_URL, farmMap, fixturePictureUrl, fixtureWmtsOptions, nonOpaque } from './testing'
 import { WMTS_ORIGIN } from './nationalLayers'
-import type { WarpPicture } from './warpMesh'
 import { detachedLayer } from './warpAccuracy'
 
 // OpenLayers reads the grid under a code of its own, with the easting first as our pictures have it.
@@ -51,8 +51,8 @@ function picture(level: number, row: number, col: number): Promise<HTMLImageElem
 interface Tile {
   coords: L.Coords
   info: TilesInfo
+  /** The decoded pictures of `info.tiles`, in its order. */
   images: HTMLImageElement[]
-  canvas: HTMLCanvasElement
 }
 
 /** The four tiles around a site at zoom z, as a map filling its view asks for them: neighbours share pictures. */
@@ -63,31 +63,43 @@ async function block(centre: L.LatLngTuple, z: number): Promise<Tile[]> {
       const coords = Object.assign(L.point(origin.x + (i % 2), origin.y + Math.floor(i / 2)), { z }) as L.Coords
       const info = layer._getTilesInfo(coords)
       const images = await Promise.all(info.tiles.map(([col, row]) => picture(info.scaleIndex, row, col)))
-      const canvas = document.createElement('canvas')
-      canvas.width = canvas.height = 512
-      return { coords, info, images, canvas }
+      return { coords, info, images }
     }),
   )
 }
 
 const blocks = await Promise.all(SITES.flatMap(([name, centre]) => ZOOMS.map(async (z) => ({ name: `${name}, zoom ${z}`, tiles: await block(centre, z) }))))
 
-function warpBlock(tiles: Tile[]): void {
-  for (const { info, images, canvas } of tiles) {
-    const placed: WarpPicture[] = info.tiles.map(([col, row], i) => ({
-      image: images[i],
-      x: (col - info.originColRow.x) * 512,
-      y: (row - info.originColRow.y) * 512,
-      width: 512,
-      height: 512,
-    }))
-    layer._warpBySkew(placed, canvas, info)
-    canvas.getContext('2d')!.getImageData(0, 0, 1, 1)
-  }
+/** Waits for the canvas's drawing to be done, as reading a pixel back must. */
+function settle(canvas: HTMLCanvasElement | OffscreenCanvas): void {
+  ;(canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, 1, 1)
 }
 
-/** OpenLayers' reprojection of one tile from its loaded pictures, at its default error of half a pixel. */
-function reproject({ coords, info, images }: Tile): HTMLCanvasElement | OffscreenCanvas {
+/**
+ * The layer's whole path for one tile, as the map runs it once the pictures are in: a fresh tile
+ * canvas and its WMTS tile range, each picture through the load handler, then the squares and the warp.
+ */
+function ourTile({ coords, images }: Tile): HTMLCanvasElement {
+  let drawn: HTMLElement | undefined
+  const master = layer._newMaster(coords, (_error, tile) => {
+    drawn = tile
+  })
+  const { tiles, originColRow } = master.info
+  tiles.forEach(([col, row], i) => {
+    // The decoded picture stands in for the one the tile would have loaded.
+    const picture = images[i] as TilePicture
+    picture._master = master
+    picture._place = [col - originColRow.x, row - originColRow.y]
+    picture._handled = false
+    layer._pictureDone(picture)
+  })
+  const canvas = drawn as HTMLCanvasElement
+  settle(canvas)
+  return canvas
+}
+
+/** OpenLayers' triangulation and render of one tile from its decoded pictures, at its default error of half a pixel. */
+function theirTile({ coords, info, images }: Tile): HTMLCanvasElement | OffscreenCanvas {
   const size = 512
   const nw = map.options.crs!.project(map.unproject(L.point(coords.x * size, coords.y * size), coords.z))
   const se = map.options.crs!.project(map.unproject(L.point((coords.x + 1) * size, (coords.y + 1) * size), coords.z))
@@ -100,55 +112,72 @@ function reproject({ coords, info, images }: Tile): HTMLCanvasElement | Offscree
   const sources = info.tiles.map(([col, row], i) => ({ extent: [x0 + col * span, y0 - (row + 1) * span, x0 + (col + 1) * span, y0 - row * span], image: images[i] }))
   const triangulation = new Triangulation(gridProjection, mercator, targetExtent, sourceExtent, sourceResolution * 0.5, targetResolution)
   const canvas = renderReprojected(size, size, 1, sourceResolution, sourceExtent, targetResolution, targetExtent, triangulation, sources, 0, false, true, true)
-  ;(canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, 1, 1)
+  settle(canvas)
   return canvas
 }
 
+// Rounds a place: each times both sides once, in turns as to which goes first.
+const ROUNDS = 21
+
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-function timeIt(n: number, f: () => void): number {
-  f()
-  const times: number[] = []
-  for (let i = 0; i < n; i++) {
+
+/** Milliseconds a tile, median over the rounds, each round timing both sides on the whole block, taking turns to go first. */
+function timeBoth(tiles: Tile[], rounds: number): { ours: number; theirs: number } {
+  const sides = { ours: [] as number[], theirs: [] as number[] }
+  const run = (side: keyof typeof sides, record: boolean) => {
     const start = performance.now()
-    f()
-    times.push(performance.now() - start)
+    for (const tile of tiles) (side === 'ours' ? ourTile : theirTile)(tile)
+    const elapsed = performance.now() - start
+    if (record) sides[side].push(elapsed / tiles.length)
   }
-  return median(times)
+  run('ours', false)
+  run('theirs', false)
+  for (let i = 0; i < rounds; i++) {
+    const order: (keyof typeof sides)[] = i % 2 ? ['theirs', 'ours'] : ['ours', 'theirs']
+    for (const side of order) run(side, true)
+  }
+  return { ours: median(sides.ours), theirs: median(sides.theirs) }
 }
 
 const largest = (xs: number[]) => (xs.length ? `${Math.max(...xs).toFixed(3)} px` : 'no dot')
 
 afterAll(() => {
   const lines: string[] = []
+  const ratios: number[] = []
   let ours = 0
   let theirs = 0
   for (const { name, tiles } of blocks) {
-    // Both sides interleaved, so a busy machine slows them alike.
-    const warpMs = timeIt(9, () => warpBlock(tiles)) / tiles.length
-    const olMs = timeIt(9, () => tiles.forEach(reproject)) / tiles.length
-    ours += warpMs
-    theirs += olMs
-    warpBlock(tiles)
-    const mine = tiles.map((t) => dotErrors(t.canvas, t.info, map, t.coords))
-    const peer = tiles.map((t) => reproject(t))
+    const time = timeBoth(tiles, ROUNDS)
+    ours += time.ours
+    theirs += time.theirs
+    ratios.push(time.theirs / time.ours)
+    const mine = tiles.map((t) => ourTile(t))
+    const peer = tiles.map((t) => theirTile(t))
+    const errors = tiles.map((t, i) => dotErrors(mine[i], t.info, map, t.coords))
     const peerErrors = tiles.flatMap((t, i) => dotErrors(peer[i], t.info, map, t.coords).errors)
     lines.push(
-      `${name}: ProjWMTS ${warpMs.toFixed(2)} ms, OpenLayers ${olMs.toFixed(2)} ms (ratio ${(olMs / warpMs).toFixed(2)}); ` +
-        `largest error ${largest(mine.flatMap((m) => m.errors))} with the corner offset, ${largest(mine.flatMap((m) => m.withoutOffset))} without ` +
-        `(OpenLayers ${largest(peerErrors)}); non-opaque pixels ${tiles.reduce((n, t) => n + nonOpaque(t.canvas), 0)} ` +
+      `${name}: ProjWMTS ${time.ours.toFixed(2)} ms, OpenLayers ${time.theirs.toFixed(2)} ms (ratio ${(time.theirs / time.ours).toFixed(2)}); ` +
+        `largest error ${largest(errors.flatMap((m) => m.errors))} with the corner offset, ${largest(errors.flatMap((m) => m.withoutOffset))} without ` +
+        `(OpenLayers ${largest(peerErrors)}); non-opaque pixels ${mine.reduce((n, c) => n + nonOpaque(c), 0)} ` +
         `(OpenLayers ${peer.reduce((n, c) => n + nonOpaque(c), 0)})`,
     )
   }
-  lines.push(`all tiles: ProjWMTS ${(ours / blocks.length).toFixed(2)} ms a tile, OpenLayers ${(theirs / blocks.length).toFixed(2)} ms a tile, ratio ${(theirs / ours).toFixed(2)}`)
-  console.log(`orthophoto warp against OpenLayers' reprojection, four neighbouring tiles a place:\n  ${lines.join('\n  ')}`)
+  lines.push(
+    `all tiles: ProjWMTS ${(ours / blocks.length).toFixed(2)} ms a tile, OpenLayers ${(theirs / blocks.length).toFixed(2)} ms a tile, ` +
+      `ratio ${(theirs / ours).toFixed(2)} (${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)} by place and zoom)`,
+  )
+  console.log(
+    `orthophoto warp against OpenLayers' reprojection, four neighbouring tiles a place, a fresh output canvas a tile on both sides, ` +
+      `medians of ${ROUNDS} interleaved rounds:\n  ${lines.join('\n  ')}`,
+  )
 })
 
+// The figures are the interleaved ones that afterAll prints; timed apart, one side after the other as the
+// runner does, the two would take the machine's drift for a difference between them.
 describe('orthophoto warp', () => {
   const { name, tiles } = blocks[0]
-  bench(`ProjWMTS, four tiles at ${name}`, () => {
-    warpBlock(tiles)
-  })
-  bench(`OpenLayers reprojection, four tiles at ${name}`, () => {
-    tiles.forEach(reproject)
+  bench(`ProjWMTS and OpenLayers in turn, four tiles each at ${name}`, () => {
+    tiles.forEach(ourTile)
+    tiles.forEach(theirTile)
   })
 })

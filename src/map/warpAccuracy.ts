@@ -2,6 +2,7 @@
 // its benchmark.
 import L from 'leaflet'
 import { ProjWMTS, type TilesInfo } from './projWmts'
+import type { WarpSquare } from './warpMesh'
 
 /** The layer as the map would hold it, without loading anything. */
 export function detachedLayer(map: L.Map, layer: ProjWMTS): ProjWMTS {
@@ -12,12 +13,12 @@ export function detachedLayer(map: L.Map, layer: ProjWMTS): ProjWMTS {
 }
 
 /** Master position the warp shows at tile position d: the last square drawn over it decides. */
-function warpSource(layer: ProjWMTS, info: TilesInfo, d: [number, number]): [number, number] {
+function warpSource(layer: ProjWMTS, squares: WarpSquare[], d: [number, number]): [number, number] {
   const p = layer.options.skewPartSize
   const step = p - 1
-  const x = -p + Math.floor((d[0] + p) / step) * step
-  const y = -p + Math.floor((d[1] + p) / step) * step
-  const { p1, p2, p3 } = layer._warpSquare(x, y, info)
+  // The squares run down each column in turn, from -p every p - 1 pixels.
+  const perColumn = Math.floor((layer.options.tileSize + p) / step) + 1
+  const { x, y, p1, p2, p3 } = squares[Math.floor((d[0] + p) / step) * perColumn + Math.floor((d[1] + p) / step)]
   const [u, v] = [(d[0] - x) / p, (d[1] - y) / p]
   return [p1[0] + u * (p2[0] - p1[0]) + v * (p3[0] - p1[0]), p1[1] + u * (p2[1] - p1[1]) + v * (p3[1] - p1[1])]
 }
@@ -45,10 +46,11 @@ function exactPlace(layer: ProjWMTS, info: TilesInfo, s: [number, number], guess
 export function warpError(layer: ProjWMTS, info: TilesInfo, step = 2): { own: number; withOffset: number } {
   let own = 0
   let withOffset = 0
+  const squares = layer._warpSquares(info)
   for (let py = 0; py < 512; py += step) {
     for (let px = 0; px < 512; px += step) {
       const d: [number, number] = [px + 0.5, py + 0.5]
-      const e = exactPlace(layer, info, warpSource(layer, info, d), d)
+      const e = exactPlace(layer, info, warpSource(layer, squares, d), d)
       own = Math.max(own, Math.hypot(e[0] - d[0], e[1] - d[1]))
       withOffset = Math.max(withOffset, Math.hypot(e[0] - 1 - d[0], e[1] + 1 - d[1]))
     }

@@ -5,3 +5,6 @@ import '@fontsource/dosis/400.css'
 import '@fontsource/dosis/700.css'
 import './theme.css'
 import './global.css'
+// The button classes serve plain buttons and the confirm dialog too, not only the kit's parts,
+// which load after the first screen.
+import '@/components/buttons/buttons.css'

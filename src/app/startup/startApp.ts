@@ -1,15 +1,17 @@
 // Builds and mounts the app: router, store, plugins, global parts, the first navigation.
 import { createApp } from 'vue'
 import AppRoot from '../AppRoot.vue'
-import { registerKit } from '@/components/registerKit'
+import { registerKitOnDemand } from '@/components/registerKitOnDemand'
 import { createAppStore } from '@/store'
 import { storeKey } from '@/store/key'
 import { whenLoaded } from '../api/lazyClient'
 import { showErrorPage } from '../errors/errorState'
+import { logFailure } from '../errors/log'
 import { installPageHead } from '../pageHead'
 import { installPushRegistration } from '../push'
 import { AppRouterLink } from '../routeLinks'
-import { createAppRouter, installNavigationPipeline } from '../router'
+import { loadLayout } from '../layouts'
+import { createAppRouter, installNavigationPipeline, layoutOf } from '../router'
 import { installToastTapToClose } from '../toast'
 import { afterFirstPaint } from './afterFirstPaint'
 import type { AppContext } from './context'
@@ -35,18 +37,29 @@ export async function startApp(selector = '#app'): Promise<void> {
     error: showErrorPage,
   }
   await runPlugins(context)
-  installNavigationPipeline(router, { store })
+  const kit = registerKitOnDemand(app)
+  installNavigationPipeline(router, {
+    store,
+    // A screen shows with its layout and the kit in place; the sign-in screen imports its own parts.
+    screenParts: (to) => {
+      const layout = layoutOf(to)
+      return Promise.all([loadLayout(layout), layout === 'login' ? null : kit.load()])
+    },
+  })
 
   app.use(store, storeKey)
   app.use(router)
   // Our link component computes the active classes by whole path segments and query containment.
   delete (app._context.components as Record<string, unknown>).RouterLink
   app.component('RouterLink', AppRouterLink)
-  registerKit(app)
-  installPageHead(app)
+  // The page file holds the app-wide head until the manager loads; without it the head stays so.
+  installPageHead(app).catch((error: unknown) => logFailure('Page head', error))
 
   await router.isReady()
   app.mount(selector)
-  // Ready before a sign-in press; offline, the next request tries the load again.
-  afterFirstPaint(() => void whenLoaded(context.$apiClient!).catch(() => {}))
+  // Ready before a sign-in press and the next screen; offline, the next request or navigation tries again.
+  afterFirstPaint(() => {
+    whenLoaded(context.$apiClient!).catch(() => {})
+    kit.load().catch(() => {})
+  })
 }
