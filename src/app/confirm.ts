@@ -1,10 +1,18 @@
 // Confirm and alert dialogs; the texts go in as text, never as markup.
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2'
 
-// The dialog library loads with the first dialog, not with the app's first file.
-let dialogLibrary: Promise<(options: SweetAlertOptions) => Promise<SweetAlertResult>> | null = null
+interface DialogLibrary {
+  open(options: SweetAlertOptions): Promise<SweetAlertResult>
+  close(): void
+}
 
-function fire(options: SweetAlertOptions): Promise<SweetAlertResult> {
+// The dialog library loads with the first dialog, not with the app's first file.
+let dialogLibrary: Promise<DialogLibrary> | null = null
+// Counts the screens that went; a dialog of an earlier screen has nothing left to answer to.
+let screensGone = 0
+
+async function fire(options: SweetAlertOptions): Promise<SweetAlertResult> {
+  const screen = screensGone
   dialogLibrary ??= import('sweetalert2').then(({ default: Swal }) => {
     const dialog = Swal.mixin({
       buttonsStyling: false,
@@ -18,11 +26,25 @@ function fire(options: SweetAlertOptions): Promise<SweetAlertResult> {
         }
       },
     })
-    return (next) => dialog.fire(next)
+    return { open: (next) => dialog.fire(next), close: () => Swal.close() }
   })
   // A failed load is tried again with the next dialog.
   dialogLibrary.catch(() => (dialogLibrary = null))
-  return dialogLibrary.then((open) => open(options))
+  const library = await dialogLibrary
+  if (screen !== screensGone) return new Promise(() => {})
+  const result = await library.open(options)
+  // Closed because its screen went: what would follow the answer belongs to a screen that is gone.
+  if (screen !== screensGone) return new Promise(() => {})
+  return result
+}
+
+/**
+ * The screen goes (a navigation to another path): its open dialog closes, and the dialog's caller
+ * never hears an answer, so no "Nie" or "OK" of a screen that is gone acts on the next one.
+ */
+export function closeScreenDialogs(): void {
+  screensGone += 1
+  void dialogLibrary?.then((library) => library.close()).catch(() => {})
 }
 
 export interface ConfirmOptions {

@@ -16,10 +16,12 @@ import {
   type RouteRecordRaw,
   type RouterScrollBehavior,
 } from 'vue-router'
+import { closeScreenDialogs } from './confirm'
 import { clearErrorPage, errorState, showErrorPage } from './errors/errorState'
 import { guards as defaultGuards, type Guard, type GuardStore } from './guards'
 import { errorLayout, LAYOUT_GUARDS, layoutName, type LayoutName } from './layouts/layoutNames'
 import { loadingBar } from './loadingBar'
+import { contentIn } from './scrollHold'
 import { createRedirect, type RedirectTarget } from './redirect'
 import { routes as appRoutes } from './routes'
 
@@ -41,6 +43,8 @@ function nextScreenEnter(): Promise<boolean> {
   return new Promise((resolve) => enterWaiters.push(resolve))
 }
 
+let scrollTurn = 0
+
 export const scrollBehavior: RouterScrollBehavior = async (to, from, savedPosition) => {
   // Only a navigation that swaps the screen has an entry to wait for; between the tabs of one
   // field (and for an anchor on the same path) the scroll is applied at once.
@@ -57,7 +61,12 @@ export const scrollBehavior: RouterScrollBehavior = async (to, from, savedPositi
     }
     if (element) return { el: to.hash }
   }
-  if (savedPosition) return savedPosition
+  if (savedPosition) {
+    const navigation = ++scrollTurn
+    await contentIn()
+    // A later navigation has its own scroll.
+    return navigation === scrollTurn ? savedPosition : false
+  }
   // A page just opened is at its top already; scrolling there would only force a layout before the first paint.
   if (from === START_LOCATION) return false
   // Between the tabs of one field the position stays.
@@ -198,9 +207,11 @@ export function installNavigationPipeline(router: Router, options: PipelineOptio
     return true
   })
 
-  router.afterEach((to, _from, failure) => {
+  router.afterEach((to, from, failure) => {
     // A redirect that lands on the current location still completes the navigation.
     if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) return
+    // The screen that went takes its open dialog along.
+    if (!failure && from !== START_LOCATION && to.path !== from.path) closeScreenDialogs()
     const started = startedAt.get(to) ?? (to.redirectedFrom ? startedAt.get(to.redirectedFrom as RouteLocationNormalized) : undefined)
     if (errorState.error && (started ?? errorState.seq) === errorState.seq) clearErrorPage()
     shell.layoutName = errorState.error ? errorLayout(options.store.getters.isUserLoggedIn) : layoutOf(to)

@@ -7,6 +7,7 @@ import { toldByClient } from '@/app/api/failure'
 import { failureText, LOAD_FAILED } from '@/app/errors/failureText'
 import { logFailure } from '@/app/errors/log'
 import { throwError } from '@/app/errors/wrapError'
+import { holdScroll } from '@/app/scrollHold'
 import { toast } from '@/app/toast'
 
 export interface ListPage<T> {
@@ -88,10 +89,21 @@ export function useListLoad<T>(options: ListLoadOptions<T>): ListLoad<T> {
     }
   }
 
-  // A reply that comes after the screen is gone must not show anything, an error page least of all.
-  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+  // The first load gives the page its length: a saved scroll position (Back) waits for it.
+  let releaseScroll = options.immediate !== false ? holdScroll() : () => {}
+  const firstIn = () => {
+    releaseScroll()
+    releaseScroll = () => {}
+  }
 
-  if (options.immediate !== false) void load()
+  // A reply that comes after the screen is gone must not show anything, an error page least of all.
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      gone = true
+      firstIn()
+    })
+
+  if (options.immediate !== false) void load().finally(firstIn)
 
   return {
     rows,
