@@ -11,7 +11,9 @@ const SEASON = new Date().getFullYear()
 async function call(path: string, init: RequestInit = {}) {
   const response = await fetch(base + path, { ...init, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } })
   const text = await response.text()
-  return { status: response.status, body: (text ? JSON.parse(text) : null) as Record<string, unknown> & Record<string, unknown>[] }
+  // The parsed JSON reply, read freely by the tests.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return { status: response.status, body: (text ? JSON.parse(text) : null) as any }
 }
 
 const names = async (query: string) =>

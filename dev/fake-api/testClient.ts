@@ -5,7 +5,9 @@ import { hashPassword } from './lib/users.mjs'
 export interface Reply {
   status: number
   headers: Headers
-  body: Record<string, unknown> & unknown[]
+  /** The parsed JSON reply, read freely by the tests. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any
   text: string
 }
 
@@ -21,7 +23,7 @@ export interface Call {
 export const OTHER_LOGIN = { email: 'piotr@ornelis.test', password: 'Inny1234!' }
 
 export async function startTestApi(options: Record<string, unknown> = {}) {
-  const api = (await startFakeApi({ port: 0, ...options })) as {
+  const api = (await startFakeApi({ port: 0, ...options })) as unknown as {
     port: number
     db: Record<string, unknown> & { users: { id: number; password_salt: string; password_hash: string }[] }
     close(): Promise<void>
