@@ -162,7 +162,9 @@ function armFilterWatch(page, expected, least) {
       }
       let framing = false
       const observer = new MutationObserver(() => {
-        const shown = [...list.querySelectorAll('.field-list .field-card__name')].map((name) => name.textContent.trim())
+        // Only the grid shown: a list replaced by another may stay in the page, hidden, for a while.
+        const grid = [...list.querySelectorAll('.field-list')].find((element) => element.firstElementChild?.checkVisibility())
+        const shown = [...(grid?.querySelectorAll('.field-card__name') ?? [])].map((name) => name.textContent.trim())
         if (shown.some((name, i) => name !== names[i])) return
         if (!framing && shown.length >= Math.min(atLeast, names.length)) {
           framing = true
