@@ -136,6 +136,16 @@ function instrument(total) {
   document.addEventListener('click', (event) => marks.clicks.push(event.timeStamp), true)
 }
 
+/**
+ * A click by the mouse at the middle of what `locator` finds, found before: the driver's own checks
+ * on the target (a listener of its own in the page) stay out of the time taken from the event.
+ */
+async function clickAt(page, locator) {
+  await locator.scrollIntoViewIfNeeded()
+  const box = await locator.boundingBox()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 /** What the page tells through the console under `kind`. */
 const told = (page, kind) =>
   page
@@ -260,7 +270,7 @@ try {
     await dashboard(page, origin)
     await page.evaluate(() => (window.__fieldList.clicks = []))
     const open = told(page, 'field-list-open')
-    await page.locator('.section', { hasText: 'Moje pola' }).first().click()
+    await clickAt(page, page.locator('.section', { hasText: 'Moje pola' }).first())
     const shown = await open
     const [tapped] = await page.evaluate(() => window.__fieldList.clicks)
     app.open.push(shown.paintedAt - tapped)
@@ -271,7 +281,7 @@ try {
     await page.getByLabel('Zawartość K2O', { exact: true }).selectOption({ label: 'średnia (10.1-15)' })
     await armFilterWatch(page, await expectedAfterFilter(origin, token), shown.firstScreen)
     const filtered = told(page, 'field-list-filter')
-    await page.getByRole('button', { name: 'Zastosuj filtry' }).click()
+    await clickAt(page, page.getByRole('button', { name: 'Zastosuj filtry' }))
     const filter = await filtered
     app.filter.push(filter.shown)
     app.filterAll.push(filter.all)
