@@ -12,6 +12,7 @@ import {
   type PropType,
 } from 'vue'
 import { useLink, useRouter, type LocationQuery, type RouteLocationRaw, type RouteLocationResolved } from 'vue-router'
+import { whenIdle } from './idle'
 import { afterFirstPaint } from './startup/afterFirstPaint'
 
 export const LINK_ACTIVE = 'link-active'
@@ -135,10 +136,14 @@ export const AppRouterLink = defineComponent({
     const isActive = computed(() => isLinkActive(link.route.value, current.value))
     const isExactActive = computed(() => isLinkExactActive(link.route.value, current.value))
 
+    // Fetched in idle time: a screen's code arriving while the current one still builds would
+    // run in the middle of it.
+    let cancelPrefetch: (() => void) | null = null
     onMounted(() => {
-      if (element.value) observe(element.value, () => canPrefetch() && prefetchRoute(link.route.value))
+      if (element.value) observe(element.value, () => (cancelPrefetch = whenIdle(() => canPrefetch() && prefetchRoute(link.route.value))))
     })
     onBeforeUnmount(() => {
+      cancelPrefetch?.()
       if (element.value) unobserve(element.value)
     })
 

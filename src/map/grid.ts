@@ -12,9 +12,19 @@ export function registerEpsg2180(): void {
 }
 registerEpsg2180()
 
+// Building a converter reads both definitions again; a list of outlines needs the same one each time.
+const converters = new Map<string, proj4.Converter>()
+
+function converterOf(from: string, to: string): proj4.Converter {
+  const key = `${from} ${to}`
+  let converter = converters.get(key)
+  if (!converter) converters.set(key, (converter = proj4(from, to)))
+  return converter
+}
+
 /** A copy of the polygon with every position transformed; the projection's failure as "Whoops: ...". */
 export function reprojectPolygon(geometry: Polygon, from: string, to: string): Polygon {
-  const converter = proj4(from, to)
+  const converter = converterOf(from, to)
   try {
     return {
       type: 'Polygon',

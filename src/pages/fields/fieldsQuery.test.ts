@@ -72,4 +72,35 @@ describe('the whole season', () => {
     expect(await loadSeasonFields(api, {}, '2026')).toHaveLength(1)
     expect(calls).toBe(1)
   })
+
+  test('the first page is handed over before the other pages are asked for, and they wait for it', async () => {
+    const events: string[] = []
+    const view = { 'hydra:view': { 'hydra:last': '/api/fields?year=2026&page=3' } }
+    const api = {
+      get: async (_url: string, { params }: { params: Record<string, unknown> }) => {
+        events.push(`asked ${params.page}`)
+        return { data: { 'hydra:member': [{ id: params.page }], ...view } }
+      },
+    }
+    let painted = () => {}
+    let announce = () => {}
+    const announced = new Promise<void>((done) => (announce = done))
+    const loading = loadSeasonFields(api, {}, '2026', (first) => {
+      events.push(`shown ${first.map((field) => field.id)}`)
+      announce()
+      return new Promise<void>((done) => (painted = done))
+    })
+    await announced
+    expect(events).toEqual(['asked 1', 'shown 1'])
+    painted()
+    expect((await loading).map((field) => field.id)).toEqual([1, 2, 3])
+    expect(events).toEqual(['asked 1', 'shown 1', 'asked 2', 'asked 3'])
+  })
+
+  test('a season of one page is only given whole', async () => {
+    const shown: unknown[] = []
+    const api = { get: async () => page([1, 2]) }
+    expect(await loadSeasonFields(api, {}, '2026', (first) => void shown.push(first))).toHaveLength(2)
+    expect(shown).toEqual([])
+  })
 })

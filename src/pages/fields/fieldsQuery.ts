@@ -57,12 +57,19 @@ interface Getter {
 
 /**
  * Every page of the season's list. The pages that "hydra:last" announces are asked for together,
- * then "hydra:next" is followed from the last one read until the list ends.
+ * then "hydra:next" is followed from the last one read until the list ends. `onFirstPage` gets
+ * the first page's fields before the others are asked for, and they wait for it to finish.
  */
-export async function loadSeasonFields(api: Getter, query: Record<string, unknown>, year: unknown): Promise<FarmField[]> {
+export async function loadSeasonFields(
+  api: Getter,
+  query: Record<string, unknown>,
+  year: unknown,
+  onFirstPage?: (fields: FarmField[]) => Promise<void> | void,
+): Promise<FarmField[]> {
   const read = (page: number) => api.get('fields', { params: { ...query, year, page } }).then((reply) => reply.data)
   const first = await read(1)
   const last = hydraLastPage(first) ?? 1
+  if (onFirstPage && (last > 1 || hydraNextPage(first) !== null)) await onFirstPage(hydraMembers<FarmField>(first))
   const rest = await Promise.all(Array.from({ length: Math.max(0, last - 1) }, (_, i) => read(i + 2)))
   const pages = [first, ...rest]
   const asked = new Set(pages.map((_, i) => i + 1))

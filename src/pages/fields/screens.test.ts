@@ -102,6 +102,30 @@ describe('field list', () => {
     expect(wrapper.findAll('[data-test="field-card"]')).toHaveLength(11)
   })
 
+  test('a season shows its first page while the others load; a failure after it brings back the last whole list', async () => {
+    const names = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => wrapper.findAll('[data-test="field-card"] h2').map((name) => name.text())
+    const whole = [...Array.from({ length: 10 }, (_, i) => farmField(i + 1)), farmField(11)]
+    let secondPage = (_answer: Answer) => {}
+    const { wrapper, store } = await mountScreen(FieldsPage, {
+      stubs,
+      responder: api((request) => {
+        if (request.url !== 'fields') return ok(collection([]))
+        const { year, page } = request.params as { year: string; page: number }
+        if (year === '2026') return ok(page === 1 ? collection(whole.slice(0, 10), '/api/fields?year=2026&page=2') : collection(whole.slice(10)))
+        if (page === 1) return ok(collection([farmField(21, { name: 'Nowy sezon' })], '/api/fields?year=2025&page=2'))
+        return new Promise<Answer>((resolve) => (secondPage = resolve))
+      }),
+      prepare: (store) => store.commit('setCurrentSeason', '2026'),
+    })
+    expect(names(wrapper)).toHaveLength(11)
+    store.commit('setCurrentSeason', '2025')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['Nowy sezon'])
+    secondPage(refused(404, 'Not Found'))
+    await flushPromises()
+    expect(names(wrapper)).toEqual(whole.map((field) => field.name))
+  })
+
   test('a card: area 0 shows "-", several crops show "zobacz więcej" three times', async () => {
     const { wrapper } = await mountScreen(FieldsPage, {
       stubs,
