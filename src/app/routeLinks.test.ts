@@ -5,6 +5,9 @@ import { h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { AppRouterLink, connectivity } from './routeLinks'
 
+// The first paint has come: links watch from the start (waiting for it is the start-up's own test).
+vi.mock('./startup/afterFirstPaint', () => ({ afterFirstPaint: (task: () => void) => task() }))
+
 // The page's observer and idle time, driven by the tests.
 const watched: { report: IntersectionObserverCallback; elements: Element[] }[] = []
 vi.stubGlobal(
