@@ -186,7 +186,7 @@ for (const viewport of VIEWPORTS) {
       const code = /(\d{4})$/.exec(sms.text!)![1]
       await page.getByLabel('Wprowadź otrzymany klucz:').fill(code === '0000' ? '1111' : '0000')
       await page.getByRole('button', { name: 'Złóż wniosek' }).click()
-      await expect(dialog.locator('.swal2-html-container')).toHaveText('code_not_found_or_mismatch')
+      await expect(dialog.locator('.swal2-html-container')).toHaveText('Wpisany kod jest nieprawidłowy. Sprawdź kod z SMS-a i spróbuj ponownie.')
       await dialog.getByRole('button', { name: 'OK' }).click()
       await page.getByLabel('Wprowadź otrzymany klucz:').fill(` ${code} `)
       await page.getByRole('button', { name: 'Złóż wniosek' }).click()

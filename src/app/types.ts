@@ -328,3 +328,27 @@ export interface MapMergedPayload {
   /** Hectares, not rounded. */
   area: number
 }
+
+/** A product of the orders platform's inquiry catalogue. */
+export interface InquiryProduct extends JsonLdRecord {
+  name: string
+  /** Its category's name; the catalogue is grouped by it. */
+  category: string
+  /** Its composition, items separated by commas. */
+  ingredients?: string | null
+}
+
+/** One line of an inquiry. */
+export interface InquiryLine {
+  quantity: number
+  inquiry_product: Iri
+  /** "YYYY-MM-DD". */
+  date: string
+  /** The note for the trader: "Zamawiam", "Prośba o wycenę" or empty. */
+  info: string
+}
+
+/** An order list sent to the customer's adviser; the reply's `message` is "OK" when it was taken. */
+export interface Inquiry {
+  products: InquiryLine[]
+}

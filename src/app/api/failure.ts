@@ -1,6 +1,6 @@
 // The one way screens read a failed request: whether the server answered, its status and its texts.
 import { isObject } from '../values'
-import { hydraDescription, hydraErrorText, hydraViolations } from './hydra'
+import { hydraDescription, hydraErrorText, hydraViolations, type Violation } from './hydra'
 
 export interface FailedReply {
   /** False when no reply came (a dropped connection, a time limit, a refused request). */
@@ -12,7 +12,7 @@ export interface FailedReply {
   /** The reply's text: "message", else "hydra:description"; null when it carries none. */
   text: string | null
   /** The validation messages of a 422 reply. */
-  violations: { propertyPath?: string; message: string }[]
+  violations: Violation[]
   /** The reply's body, when one came. */
   data: unknown
 }

@@ -72,8 +72,16 @@ export function hydraDescription(data: unknown): string | undefined {
   return typeof text === 'string' ? text : undefined
 }
 
+/** One validation message of a 422 reply. */
+export interface Violation {
+  propertyPath?: string
+  message: string
+  /** The machine code of the rule that failed, where the server gives one. */
+  code?: string
+}
+
 /** The validation messages of a 422 reply. */
-export function hydraViolations(data: unknown): { propertyPath?: string; message: string }[] {
+export function hydraViolations(data: unknown): Violation[] {
   if (!isObject(data)) return []
   const list = (data as { violations?: unknown }).violations
   return Array.isArray(list) ? list.filter((v) => v && typeof v.message === 'string') : []

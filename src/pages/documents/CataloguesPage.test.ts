@@ -1,4 +1,5 @@
 import { beforeEach, expect, test, vi } from 'vitest'
+import { LOAD_FAILED } from '@/app/errors/failureText'
 import Navigation from '@/components/list/Navigation.vue'
 import { flushPromises, mountScreen, ok, refused, type Answer } from '@/app/testing'
 import CataloguesPage from './CataloguesPage.vue'
@@ -19,7 +20,7 @@ test('only web addresses become links; an empty description or date shows "-"', 
   expect(rows[1].find('a').exists()).toBe(false)
 })
 
-test('a failed reload keeps the list on the screen without a message; an empty search sends no "words"', async () => {
+test('a failed reload is told over the list, which stays on the screen; an empty search sends no "words"', async () => {
   let answer: Answer = ok({ 'hydra:member': [folder(1, '/uploads/1.pdf')] })
   const { wrapper, sent } = await mountScreen(CataloguesPage, { path: '/documents', responder: () => answer })
   answer = refused(400, 'Zły zapytanie')
@@ -27,4 +28,5 @@ test('a failed reload keeps the list on the screen without a message; an empty s
   await flushPromises()
   expect(sent.map((request) => request.params)).toEqual([{}, {}])
   expect(wrapper.findAll('.table2__row')).toHaveLength(1)
+  expect(wrapper.find('[role="alert"]').text()).toBe(LOAD_FAILED)
 })

@@ -1,22 +1,22 @@
 // The orders platform's catalogue and order list: products grouped by category, the rules of an
 // add, the merge of a product added twice, and the inquiry's body.
 import { iri } from '@/app/api/iri'
+import type { Inquiry, InquiryProduct } from '@/app/types'
+import type { RuleState } from '@/components/form/ruleState'
 
 export const GENERAL_PALETTE = 'Paleta ogólna'
 export const INFO_FOR_TRADER = ['Zamawiam', 'Prośba o wycenę']
 export const MIN_QUANTITY = 1
 export const MAX_QUANTITY = 99
 
-export interface InquiryProduct {
-  id: number
-  name: string
-  category: string
-  ingredients?: string | null
+/** A product as it comes: the fields the screen reads, beside whatever else the server sends. */
+export interface ReceivedProduct extends Omit<InquiryProduct, '@id'> {
+  '@id'?: InquiryProduct['@id']
   [key: string]: unknown
 }
 
 /** A product as the screen shows it: its description is its composition, a blank after every comma. */
-export interface ProductRow extends InquiryProduct {
+export interface ProductRow extends ReceivedProduct {
   ingredients: string
   description: string
   /** The typed text, or the number 1 when untouched. */
@@ -30,7 +30,7 @@ export interface CategoryGroup {
   values: ProductRow[]
 }
 
-export function prepareProducts(products: InquiryProduct[]): ProductRow[] {
+export function prepareProducts(products: ReceivedProduct[]): ProductRow[] {
   return products.map((product) => {
     const ingredients = typeof product.ingredients === 'string' ? product.ingredients.replace(/,/g, ', ') : ''
     return { ...product, ingredients, description: ingredients, date: '', info: '', quantity: 1 }
@@ -83,6 +83,12 @@ export function rowProblems(row: { id?: number; quantity: unknown; info: string;
   return problems
 }
 
+/** One field's problem as the ruled controls show it. */
+export function problemState(problems: RowProblems | undefined, field: keyof RowProblems): RuleState {
+  const message = problems?.[field]
+  return { $error: Boolean(message), $errors: message ? [message] : [] }
+}
+
 /**
  * A product already in the order gets the summed quantity and the later date, and keeps its first
  * note; any other is appended as a copy, which later edits of the row leave alone.
@@ -97,10 +103,6 @@ export function addToCart(order: ProductRow[], row: ProductRow): ProductRow[] {
 
 export function deleteFromOrder(order: ProductRow[], index: number): ProductRow[] {
   return order.filter((_, i) => i !== index)
-}
-
-export interface Inquiry {
-  products: { quantity: number; inquiry_product: string; date: string; info: string }[]
 }
 
 export function inquiryBody(order: ProductRow[]): Inquiry {

@@ -1,5 +1,9 @@
 // Filters, sorting, queries and status cells of the two invoice lists (to settle, and the archive).
+import type { Invoice } from '@/app/types'
 import type { SortEntry } from '@/components/list/Navigation.vue'
+
+/** An invoice as the list table reads it, by column key. */
+export type InvoiceRow = Invoice & Record<string, unknown>
 
 export interface Range {
   valueFrom: string
