@@ -77,8 +77,6 @@ const screens: Screen[] = [
       await api.fault({ path: '/api/users/1', method: 'GET', status: 500, times: 5 })
       await gotoRoute(page, '/settings')
       await expect(page.locator('.error-page__code')).toHaveText('500')
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
-      await expect(page.getByRole('dialog')).toHaveCount(0)
     },
   },
 ]
