@@ -277,6 +277,20 @@ for (const viewport of VIEWPORTS) {
       })
     }
 
+    test('a server message of any length wraps within the screen', async ({ page, api, baseURL }) => {
+      const message = `\u202E${'Ż'.repeat(160)}`
+      await api.fault({ path: '/api/reset_password_update', status: 422, body: { violations: [{ propertyPath: 'password', message }] } })
+      await gotoRoute(page, await resetLink(api, baseURL!))
+      await fill(page, [
+        ['password', 'Nowe Haslo1!'],
+        ['repeat_password', 'Nowe Haslo1!'],
+      ])
+      await button(page, 'Zapisz').click()
+      await expect(page.locator('.input__info--error')).toHaveText(message)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width)
+      await page.screenshot({ path: `/tmp/account-kit-long-message-${viewport.name}.png` })
+    })
+
     test('settings load: a held reply shows, no reply is told in place of the form, a 500 has the error page', async ({ page, context, api, baseURL }) => {
       await storeSession(context, api, baseURL!)
       // The layout reads the same record for its greeting; both reads meet the fault.

@@ -160,7 +160,7 @@ describe('sending', () => {
     await send(wrapper)
     expect(messagesOf(wrapper, 'post_code')).toEqual(['Nieznany kod pocztowy'])
     expect(messagesOf(wrapper, 'confirm_email')).toEqual(['Adresy e-mail nie są takie same'])
-    expect(alertDialog).toHaveBeenCalledWith({ title: 'Ups.. coś poszło nie tak', text: 'Zgoda jest wymagana' })
+    expect(alertDialog).toHaveBeenCalledWith({ title: 'Ups.. coś poszło nie tak', text: '\u2068Zgoda jest wymagana\u2069' })
     await type(wrapper, 'post_code', '00-951')
     expect(messagesOf(wrapper, 'post_code')).toEqual([])
   })

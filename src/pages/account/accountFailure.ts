@@ -16,6 +16,11 @@ export function failureDialogOf(failure: unknown, options: FailureTextOptions = 
   return alertDialog({ title: FAILURE_TITLE, text: failureText(failure, options) })
 }
 
+/** Server messages told as one text: each isolated, so a right-to-left mark in one turns nothing after it. */
+export function serverMessages(messages: readonly string[]): string {
+  return messages.map((message) => `\u2068${message}\u2069`).join(' ')
+}
+
 export interface PlacedViolations {
   /** The messages by the form's key they belong under. */
   onFields: Record<string, string[]>
