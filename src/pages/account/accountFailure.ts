@@ -1,20 +1,7 @@
-// How the account screens tell a request that failed. A visitor without a session has no page
-// the message would stay on, so it goes in the failure dialog, which waits to be closed.
+// What the account screens make of a refused request: the server's messages under the fields
+// they name, and those no field shows told as one text.
 import { readFailure } from '@/app/api/failure'
-import { alertDialog } from '@/app/confirm'
-import { failureText, violationsByField, type FailureTextOptions } from '@/app/errors/failureText'
-import { FAILURE_TITLE } from '@/app/failureDialog'
-
-/** Whom to call: the sign-in screen's words for a reply it has no better text for. */
-export { failureText as supportText } from '@/app/failureDialog'
-
-/**
- * The failure dialog with the failure's own Polish text: a code the screen knows, the connection's
- * trouble when no reply came, else `fallback` (or the kit's text for the reply's status).
- */
-export function failureDialogOf(failure: unknown, options: FailureTextOptions = {}): Promise<void> {
-  return alertDialog({ title: FAILURE_TITLE, text: failureText(failure, options) })
-}
+import { violationsByField } from '@/app/errors/failureText'
 
 /** Server messages told as one text: each isolated, so a right-to-left mark in one turns nothing after it. */
 export function serverMessages(messages: readonly string[]): string {
