@@ -43,9 +43,8 @@ const screens: Screen[] = [
       await api.fault({ path: '/api/users/abc/verify', status: 500 })
       await gotoRoute(page, '/user/verify?verify_string=abc')
       await expect(page.locator('.error-page__code')).toHaveText('500')
-      const dialog = page.getByRole('dialog')
-      if (await dialog.count()) await dialog.getByRole('button').first().click()
-      await expect(page.getByRole('dialog')).toHaveCount(0)
+      // The screen's dialog tells it over the page; once closed, it leads on to the sign-in screen.
+      await expect(page.getByRole('dialog')).toContainText('Wystąpił błąd podczas weryfikacji konta')
     },
   },
   { name: 'dashboard', signedIn: true, open: route('/dashboard', (page) => page.locator('[data-test="forum-notices"] .header__badge', { hasText: '2' })) },
@@ -77,8 +76,6 @@ const screens: Screen[] = [
       await api.fault({ path: '/api/users/1', method: 'GET', status: 500, times: 5 })
       await gotoRoute(page, '/settings')
       await expect(page.locator('.error-page__code')).toHaveText('500')
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
-      await expect(page.getByRole('dialog')).toHaveCount(0)
     },
   },
 ]

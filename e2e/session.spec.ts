@@ -135,9 +135,8 @@ test('a refresh answered 503 shows the server error and keeps the session', asyn
   await expect(page.locator('.error-page__code')).toHaveText('503')
   await expect(page.locator('.error-page')).toContainText('Internal server error')
   expect(await cookieMap(context)).toMatchObject({ user_logged_in: 'true', user_id: '1' })
-  // the settings screen tells its failed load too
-  await expect(page.locator('.swal2-title')).toHaveText('Ups.. coś poszło nie tak')
-  await page.locator('.swal2-confirm').click()
+  // the error page tells it: the settings screen adds no dialog over it
+  await expect(page.getByRole('dialog')).toHaveCount(0)
   await page.screenshot({ path: '/tmp/i11-refresh-503.png' })
   await page.locator('.error-page__button').click()
   await expect(page).toHaveURL(/#\/dashboard$/)
@@ -155,8 +154,7 @@ test('a refresh, then a repeat answered 404: the failure goes to the screen and 
   await repeated
 
   // the screen has the 404 and tells it; the session is not what failed
-  await expect(page.locator('.swal2-title')).toHaveText('Ups.. coś poszło nie tak')
-  await page.locator('.swal2-confirm').click()
+  await expect(page.locator('.settings-page [role="alert"]')).toHaveText('Nie udało się wczytać danych. Spróbuj ponownie później.')
   expect(await api.requests({ method: 'POST', path: '/api/token/refresh' })).toHaveLength(1)
   await expect(page.getByText('Sesja wygasła')).toHaveCount(0)
   expect(await cookieMap(context)).toMatchObject({ user_logged_in: 'true', user_id: '1' })

@@ -6,6 +6,10 @@ import { DEMO, expect, gotoRoute, masked, test } from './support'
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 
+const FAILURE_TITLE = 'Ups.. coś poszło nie tak'
+const SUPPORT = 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000'
+const CHECK_FAILED = 'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą'
+
 async function tickConsents(page: Page) {
   for (const box of await page.locator('.consent label.consent__label').all()) await box.click({ position: { x: 2, y: 2 } })
 }
@@ -25,9 +29,12 @@ async function registerStepOne(page: Page) {
   await page.getByRole('button', { name: 'Otrzymaj numer klienta' }).click()
 }
 
-const cases: { name: string; path: string; logged?: string; status: number; drive: (page: Page) => Promise<void>; kept?: [string, string] }[] = [
-  { name: 'sign-in', path: '/api/login_check', status: 500, drive: signIn, kept: ['username', DEMO.email] },
-  { name: 'customer check', path: '/api/users/check', status: 503, drive: registerStepOne, kept: ['phone', '600700800'] },
+/** The dialog the screen tells the failure with: its title (none when empty) and its text. */
+type Told = [title: string, text: string]
+
+const cases: { name: string; path: string; logged?: string; status: number; drive: (page: Page) => Promise<void>; told: Told; kept?: [string, string] }[] = [
+  { name: 'sign-in', path: '/api/login_check', status: 500, drive: signIn, told: [FAILURE_TITLE, SUPPORT], kept: ['username', DEMO.email] },
+  { name: 'customer check', path: '/api/users/check', status: 503, drive: registerStepOne, told: ['', CHECK_FAILED], kept: ['phone', '600700800'] },
   {
     name: 'registration',
     path: '/api/users',
@@ -40,6 +47,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
       await field(page, 'email').fill('zielony@ornelis.test')
       await page.getByRole('button', { name: 'Zarejestruj się' }).click()
     },
+    told: ['', `${CHECK_FAILED}. Więcej informacji znajdziesz również pod numerem 000000000.`],
     kept: ['enova_code', '20001'],
   },
   {
@@ -52,6 +60,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
       await field(page, 'email').fill(DEMO.email)
       await page.getByRole('button', { name: 'Przypomnij hasło' }).click()
     },
+    told: [FAILURE_TITLE, SUPPORT],
     kept: ['email', DEMO.email],
   },
   {
@@ -64,6 +73,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
       await field(page, 'repeat_password').fill('Nowe Haslo1!')
       await page.getByRole('button', { name: 'Zapisz' }).click()
     },
+    told: [FAILURE_TITLE, SUPPORT],
     kept: ['password', 'Nowe Haslo1!'],
   },
   {
@@ -90,6 +100,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
       await tickConsents(page)
       await page.getByRole('button', { name: 'Wyślij' }).click()
     },
+    told: [FAILURE_TITLE, 'Serwer nie mógł wykonać tej operacji. Spróbuj ponownie później.'],
     kept: ['farm_name', 'Gospodarstwo Rolne Nowak'],
   },
   {
@@ -99,24 +110,27 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
     logged: `/api/users/${masked('abc')}/verify`,
     status: 500,
     drive: async (page) => gotoRoute(page, '/user/verify?verify_string=abc'),
+    // Told over the error page.
+    told: ['', 'Wystąpił błąd podczas weryfikacji konta'],
   },
 ]
 
-for (const { name, path, logged, status, drive, kept } of cases) {
+for (const { name, path, logged, status, drive, told, kept } of cases) {
   const outcome = kept ? 'keeps its form as typed and tells the failure' : 'shows under the simple header'
   test(`${name}: a ${status} ${outcome}, with no notice request and no refresh`, async ({ page, api }) => {
     await api.fault({ path, status })
     await drive(page)
 
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.locator('.swal2-html-container')).toHaveText(told[1])
+    await expect(dialog.locator('.swal2-title')).toHaveText(told[0])
     if (kept) {
-      // Told by the screen: its failure dialog, a toast or a message in the form.
-      await expect(page.getByRole('dialog').or(page.locator('[data-sonner-toast]')).or(page.getByRole('alert')).first()).toBeVisible()
       await expect(page.locator('.error-page')).toHaveCount(0)
       await expect(field(page, kept[0])).toHaveValue(kept[1])
     } else {
       const errorPage = page.locator('.error-page')
       await expect(errorPage.locator('.error-page__code')).toHaveText(String(status))
-      // The screen's own dialog may stand over the page, so the page is read by its classes.
+      // The screen's dialog stands over the page, so the page is read by its classes.
       await expect(errorPage.locator('h1.error-page__heading')).toHaveText('Internal server error')
       await expect(errorPage.locator('a.error-page__button')).toHaveText('Strona główna')
       await expect(page.locator('header.header-simple')).toBeVisible()

@@ -29,7 +29,8 @@ export class FakeApi {
 
   /**
    * Answers the next request(s) to `path` (or under `pathPrefix`) with `status`, with no reply at
-   * all, or with its reply held for `delayMs` (until `dropFaults` when that comes first).
+   * all, or with its reply held for `delayMs` (until `dropFaults` when that comes first). A status
+   * fault answers with `body` when given (a 422's violations, say).
    */
   async fault(
     fault: ({ path: string } | { pathPrefix: string }) & {

@@ -98,6 +98,20 @@ test('a 422 puts its messages under the fields they name; what names no field is
   expect(toast.error).toHaveBeenCalledWith('Uprawa na ten rok już istnieje')
 })
 
+test.each([
+  ['a 500', { status: 500 }, 'Wystąpił błąd podczas zapisywania danych'],
+  ['no reply', 'no-reply' as const, NO_CONNECTION],
+  ['a 422', { status: 422, data: { violations: [{ propertyPath: 'plant_species', message: 'Ten gatunek nie jest już dostępny' }] } }, 'Popraw błędnie uzupełnione pola'],
+])('a form that tells its failures its own way hears %s with its text, in place of the toast and the field messages', async (_case, answer, text) => {
+  const tellFailure = vi.fn()
+  const { form, model } = mountForm(() => answer, { tellFailure })
+  await form.submit()
+  expect(tellFailure).toHaveBeenCalledWith(expect.objectContaining({ isAxiosError: true }), text)
+  expect(toast.error).not.toHaveBeenCalled()
+  expect(form.ruleOf('species').$errors).toEqual([])
+  expect(model.name).toBe('Łan za stodołą')
+})
+
 test('a record that did not load is told in the form and never sent: its save would make a new one', async () => {
   const { form, sent } = mountForm(() => ok(), { load: () => Promise.reject(new Error('gone')), loadFailure: { show: 'inline', text: 'Nie udało się wczytać uprawy' } })
   await flushPromises()

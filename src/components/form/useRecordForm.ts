@@ -31,6 +31,11 @@ export interface RecordFormOptions<M extends Record<string, unknown>, R> {
   codes?: Readonly<Record<string, string>>
   /** The model's key for a property a 422 names, where the two differ. */
   violationKeys?: Readonly<Record<string, string>>
+  /**
+   * Tells a failed save the form's own way (a dialog, a warning), in place of the error toast and
+   * the messages under the fields; `text` is the Polish text the toast would have shown.
+   */
+  tellFailure?: (failure: unknown, text: string) => void
 }
 
 export function useRecordForm<M extends Record<string, unknown>, R>(options: RecordFormOptions<M, R>) {
@@ -57,10 +62,17 @@ export function useRecordForm<M extends Record<string, unknown>, R>(options: Rec
     }
   }
 
+  const saveFailureText = (failure: unknown, status: number | null) =>
+    failureText(failure, { codes: options.codes, fallback: options.failureText ?? (status !== null && status >= 500 ? SAVE_FAILED : undefined) })
+
   function tellSaveFailure(failure: unknown): void {
     logFailure(options.label, failure)
     if (toldByClient(failure)) return
     const reply = readFailure(failure)
+    if (options.tellFailure) {
+      options.tellFailure(failure, saveFailureText(failure, reply.status))
+      return
+    }
     if (reply.status === 422 && reply.violations.length > 0) {
       const byField = violationsByField(failure, options.violationKeys)
       const { '': unnamed = [], ...named } = byField
@@ -69,7 +81,7 @@ export function useRecordForm<M extends Record<string, unknown>, R>(options: Rec
       toast.error(unnamed.length > 0 ? unnamed.join(' ') : failureText(failure))
       return
     }
-    toast.error(failureText(failure, { codes: options.codes, fallback: options.failureText ?? (reply.status !== null && reply.status >= 500 ? SAVE_FAILED : undefined) }))
+    toast.error(saveFailureText(failure, reply.status))
   }
 
   // Busy from the checks on: a second press meanwhile must not send a second time.

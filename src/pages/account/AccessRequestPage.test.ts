@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import AccessRequestPage from './AccessRequestPage.vue'
 import { errorState } from '@/app/errors/errorState'
+import { NO_CONNECTION, SERVER_FAILED, TIME_LIMIT_MESSAGE } from '@/app/errors/failureText'
 import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(), messageDialog: vi.fn(async () => true) }))
-const { messageDialog } = await import('@/app/confirm')
+const { alertDialog, messageDialog } = await import('@/app/confirm')
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
 
@@ -42,6 +43,7 @@ async function send(wrapper: Screen['wrapper']) {
 
 beforeEach(() => {
   vi.mocked(messageDialog).mockReset().mockResolvedValue(true)
+  vi.mocked(alertDialog).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -125,20 +127,46 @@ describe('sending', () => {
     expect(router.currentRoute.value.path).toBe(path)
   })
 
-  test.each<[string, Answer]>([
-    ['an error reply', refused(422, 'email: Pole jest wymagane')],
-    ['no reply', 'no-reply'],
-  ])('%s: only logged, the form stays filled', async (_label, answer) => {
-    const { wrapper } = await mountScreen(AccessRequestPage, { path: '/get_access', responder: () => answer })
+  test.each<[string, Answer, string]>([
+    ['a server error', refused(500, 'Internal Server Error'), SERVER_FAILED],
+    ['a server out of service', refused(503, 'Service Unavailable'), SERVER_FAILED],
+    ['a refusal in the server\'s English', refused(400, 'The input data is misformatted.'), 'Serwer nie przyjął wpisanych danych. Sprawdź je i spróbuj ponownie.'],
+    ['no reply', 'no-reply', NO_CONNECTION],
+    ['no reply in time', 'time-limit', TIME_LIMIT_MESSAGE],
+  ])('%s: the failure dialog in Polish, the form kept, and the next press sends once', async (_label, answer, text) => {
+    let fail = true
+    const { wrapper, sent } = await mountScreen(AccessRequestPage, { path: '/get_access', responder: () => (fail ? answer : ok()) })
     await fill(wrapper)
     await send(wrapper)
-    expect(messageDialog).not.toHaveBeenCalled()
-    expect(console.error).toHaveBeenCalled()
+    expect(alertDialog).toHaveBeenCalledWith({ title: 'Ups.. coś poszło nie tak', text })
+    expect(errorState.error).toBeNull()
     expect((wrapper.find('input[name="city"]').element as HTMLInputElement).value).toBe('Warszawa')
+    fail = false
+    await send(wrapper)
+    expect(sent).toHaveLength(2)
+    expect(vi.mocked(messageDialog).mock.calls.map(([options]) => options.title)).toEqual(['Dziękujemy za złożenie formularza.'])
+  })
+
+  test('a refused request: each message under the field it names, one no field shows in the dialog', async () => {
+    const refusal = refused(422, 'postCode: Nieznany kod', {
+      violations: [
+        { propertyPath: 'postCode', message: 'Nieznany kod pocztowy' },
+        { propertyPath: 'emailConfirm', message: 'Adresy e-mail nie są takie same' },
+        { propertyPath: 'acceptRule', message: 'Zgoda jest wymagana' },
+      ],
+    })
+    const { wrapper } = await mountScreen(AccessRequestPage, { path: '/get_access', responder: () => refusal })
+    await fill(wrapper)
+    await send(wrapper)
+    expect(messagesOf(wrapper, 'post_code')).toEqual(['Nieznany kod pocztowy'])
+    expect(messagesOf(wrapper, 'confirm_email')).toEqual(['Adresy e-mail nie są takie same'])
+    expect(alertDialog).toHaveBeenCalledWith({ title: 'Ups.. coś poszło nie tak', text: '\u2068Zgoda jest wymagana\u2069' })
+    await type(wrapper, 'post_code', '00-951')
+    expect(messagesOf(wrapper, 'post_code')).toEqual([])
   })
 })
 
-test('a request under way: the button shows it and sends once; no answer in time shows the error page', async () => {
+test('a request under way: the button shows it and sends once', async () => {
   const held = holdReplies(() => true)
   const { wrapper, sent } = await mountScreen(AccessRequestPage, { path: '/get_access', responder: held.responder })
   await fill(wrapper)
@@ -146,9 +174,6 @@ test('a request under way: the button shows it and sends once; no answer in time
   await send(wrapper)
   expect(busyOf(wrapper, 'Wyślij')).toBe(true)
   expect(sent).toHaveLength(1)
-  await held.release('time-limit')
+  await held.release(ok())
   expect(busyOf(wrapper, 'Wyślij')).toBe(false)
-  expect(messageDialog).not.toHaveBeenCalled()
-  expect(errorState.error?.message).toBe('Serwer nie odpowiada. Spróbuj ponownie później.')
-  expect((wrapper.find('input[name="city"]').element as HTMLInputElement).value).toBe('Warszawa')
 })

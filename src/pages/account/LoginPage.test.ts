@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import LoginPage from './LoginPage.vue'
+import { NO_CONNECTION, TIME_LIMIT_MESSAGE } from '@/app/errors/failureText'
 import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Responder } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
@@ -69,25 +70,19 @@ describe('sign-in form', () => {
     expect(vi.mocked(console.error).mock.calls.filter((call) => String(call[0]).includes('login_check'))).toHaveLength(1)
   })
 
-  test('no answer at all: only logged, without the password', async () => {
-    const { wrapper } = await mountScreen(LoginPage, { responder: () => 'no-reply' })
+  test.each([
+    ['no answer at all', 'no-reply' as const, NO_CONNECTION],
+    ['no answer within the time limit', 'time-limit' as const, TIME_LIMIT_MESSAGE],
+  ])('%s: the dialog says so; logged without the password', async (_label, answer, text) => {
+    const { wrapper } = await mountScreen(LoginPage, { responder: () => answer })
     await type(wrapper, 'username', 'demo@ornelis.test')
     await type(wrapper, 'password', 'Secret-123')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(alertDialog).not.toHaveBeenCalled()
+    expect(alertDialog).toHaveBeenCalledWith({ title: 'Ups.. coś poszło nie tak', text })
     const logged = vi.mocked(console.error).mock.calls.flat().map(String).join('\n')
     expect(logged).toContain('login_check')
     expect(logged).not.toContain('Secret-123')
-  })
-
-  test('no answer within the time limit: the dialog, as for a refusal', async () => {
-    const { wrapper } = await mountScreen(LoginPage, { responder: () => 'time-limit' })
-    await type(wrapper, 'username', 'demo@ornelis.test')
-    await type(wrapper, 'password', 'x')
-    await wrapper.find('form').trigger('submit')
-    await flushPromises()
-    expect(vi.mocked(alertDialog).mock.calls[0][0]).toMatchObject({ title: 'Ups.. coś poszło nie tak' })
   })
 
   test('while the sign-in is under way the button shows it; presses and Enter send nothing more', async () => {
@@ -172,15 +167,27 @@ describe('password reminder', () => {
   })
 
   test.each([
-    ['a refused reminder', () => refused(400, 'whatever')],
-    ['no answer at all', () => 'no-reply' as const],
-  ])('%s tells the failure and the form stays', async (_label, responder) => {
+    ['a refused reminder', () => refused(400, 'whatever'), 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000'],
+    ['no answer at all', () => 'no-reply' as const, NO_CONNECTION],
+  ])('%s tells the failure and the form stays', async (_label, responder, text) => {
     const { wrapper } = await openReminder(responder)
     await type(wrapper, 'email', 'demo@ornelis.test')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(vi.mocked(alertDialog).mock.calls.map(([options]) => options.title)).toEqual(['Ups.. coś poszło nie tak'])
+    expect(alertDialog).toHaveBeenCalledWith({ title: 'Ups.. coś poszło nie tak', text })
     expect(wrapper.find('h1').text()).toBe('Przypomnij hasło')
     expect((wrapper.find('input[name="email"]').element as HTMLInputElement).value).toBe('demo@ornelis.test')
+  })
+
+  test('an address the server refuses: its message under the field until it is typed again', async () => {
+    const refusal = refused(422, 'email: Nieznany adres', { violations: [{ propertyPath: 'email', message: 'Ten adres nie przyjmuje poczty.' }] })
+    const { wrapper } = await openReminder(() => refusal)
+    await type(wrapper, 'email', 'demo@ornelis.test')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(errorsOf(wrapper)).toEqual(['Ten adres nie przyjmuje poczty.'])
+    expect(alertDialog).not.toHaveBeenCalled()
+    await type(wrapper, 'email', 'jan@ornelis.test')
+    expect(errorsOf(wrapper)).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import PasswordRecoveryPage from './PasswordRecoveryPage.vue'
+import { NO_CONNECTION, TIME_LIMIT_MESSAGE } from '@/app/errors/failureText'
 import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), messageDialog: vi.fn(async () => true) }))
@@ -48,22 +49,38 @@ test.each([
   expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe(password)
 })
 
-test.each<[string, Answer, boolean]>([
-  ['a refused reset (an empty password, a used link)', refused(422, 'password: This value should not be blank.'), true],
-  ['a link already used', refused(404, 'Not Found'), true],
-  ['no answer at all', 'no-reply', true],
-  ['no answer in time', 'time-limit', true],
-  ['a saved password', ok(), false],
-])('%s: failure told %s', async (_label, answer, told) => {
+const SUPPORT = 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000'
+
+test.each<[string, Answer, string | null]>([
+  ['a reply the screen has no words for', refused(500, 'Internal Server Error'), SUPPORT],
+  ['a refusal in the server\'s English', refused(400, 'The input data is misformatted.'), SUPPORT],
+  ['a link already used', refused(404, 'code_not_found_or_mismatch'), 'Link do ustawienia nowego hasła jest nieaktualny lub został już użyty. Wyślij przypomnienie hasła ponownie.'],
+  ['no answer at all', 'no-reply', NO_CONNECTION],
+  ['no answer in time', 'time-limit', TIME_LIMIT_MESSAGE],
+  ['a saved password', ok(), null],
+])('%s: %j in the failure dialog', async (_label, answer, text) => {
   const { wrapper } = await mountScreen(PasswordRecoveryPage, { path: '/password_recovery?verify_string=s1', responder: () => answer })
   await type(wrapper, 'password', 'Nowe1!')
   await type(wrapper, 'repeat_password', 'Nowe1!')
   await save(wrapper)
-  expect(vi.mocked(alertDialog).mock.calls).toEqual(
-    told
-      ? [[{ title: 'Ups.. coś poszło nie tak', text: 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000' }]]
-      : [],
-  )
+  expect(vi.mocked(alertDialog).mock.calls).toEqual(text ? [[{ title: 'Ups.. coś poszło nie tak', text }]] : [])
+  expect((wrapper.find('input[name="repeat_password"]').element as HTMLInputElement).value).toBe('Nowe1!')
+})
+
+test('a password the server refuses: its messages under "Hasło" until it is typed again, no dialog', async () => {
+  const weak = refused(422, 'password: Musi zawierać znak specjalny', {
+    violations: [{ propertyPath: 'password', message: 'Musi zawierać znak specjalny !@#$%^&*()_-,.' }],
+  })
+  const { wrapper } = await mountScreen(PasswordRecoveryPage, { path: '/password_recovery?verify_string=s1', responder: () => weak })
+  await type(wrapper, 'password', 'Nowe1')
+  await type(wrapper, 'repeat_password', 'Nowe1')
+  await save(wrapper)
+  const password = () => wrapper.find('input[name="password"]').element.closest('.input')!
+  expect(password().classList).toContain('input--error')
+  expect(password().textContent).toContain('Musi zawierać znak specjalny !@#$%^&*()_-,.')
+  expect(alertDialog).not.toHaveBeenCalled()
+  await type(wrapper, 'password', 'Nowe1!')
+  expect(password().classList).not.toContain('input--error')
 })
 
 test('a save under way: the button shows it and sends once', async () => {

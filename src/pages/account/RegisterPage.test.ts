@@ -108,7 +108,9 @@ describe('step 1', () => {
 
   test.each<[string, Answer, string]>([
     ['contactor_not_found', refused(404, 'contactor_not_found'), 'Nie znaleziono konta w systemie Enova'],
-    ['another code', refused(400, 'user_try_already_register'), 'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą'],
+    ['a customer registered already', refused(400, 'user_try_already_register'), 'Użytkownik z tym kodem kontrahenta został już zarejestrowany.'],
+    ['another code', refused(400, 'whatever'), 'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą'],
+    ['a server error', refused(503, 'Service Unavailable'), 'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą'],
     ['no reply', 'no-reply', 'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą'],
   ])('%s: the error dialog, step 1 stays filled', async (_label, answer, text) => {
     const { wrapper } = await reachStep2(() => answer)
@@ -156,9 +158,15 @@ describe('step 2', () => {
     expect(sent.filter((r) => r.url === 'users')).toEqual([])
   })
 
-  test('the registration body in its order, with the own verification screen as back_url; then "/" with the dialog', async () => {
+  test('the registration body in its order, with the own verification screen as back_url; then "/" with the dialog over it', async () => {
     window.history.replaceState(null, '', '/app/#/register')
     const { wrapper, sent, router } = await reachStep2()
+    // The dialog of a screen that goes is closed with it, so it opens on the next one.
+    const openedOn: string[] = []
+    vi.mocked(messageDialog).mockImplementation(async () => {
+      openedOn.push(router.currentRoute.value.fullPath)
+      return true
+    })
     await fillStep2(wrapper)
     await press(wrapper)
     const [registration] = sent.filter((r) => r.url === 'users')
@@ -177,7 +185,7 @@ describe('step 2', () => {
       icon: 'info',
       text: 'Rejestracja przebiegła pomyślnie. Aktywuj konto klikając w link, który otrzymasz na Twój adres e-mail.',
     })
-    expect(router.currentRoute.value.fullPath).toBe('/')
+    expect(openedOn).toEqual(['/'])
   })
 
   test('a password with blanks around it is sent as typed', async () => {
@@ -195,7 +203,17 @@ describe('step 2', () => {
     ['empty_enova_code', refused(400, 'empty_enova_code'), 'Pusty kod kontrahenta.'],
     [
       'another code',
-      refused(422, 'email: Ten adres e-mail jest już używany.'),
+      refused(400, 'whatever'),
+      'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000.',
+    ],
+    [
+      'a server error',
+      refused(500, 'Internal Server Error'),
+      'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000.',
+    ],
+    [
+      'a refusal naming no field',
+      refused(422, 'back_url: Ten adres nie jest adresem aplikacji.', { violations: [{ propertyPath: 'back_url', message: 'Ten adres nie jest adresem aplikacji.' }] }),
       'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000.',
     ],
     [
@@ -210,6 +228,24 @@ describe('step 2', () => {
     expect(messageDialog).toHaveBeenCalledWith({ icon: 'error', text })
     expect(router.currentRoute.value.fullPath).toBe('/register')
     expect((wrapper.find('input[name="enova_code"]').element as HTMLInputElement).value).toBe('20001')
+  })
+  test('values the server refuses: each message under its field, no dialog; the next press sends once more', async () => {
+    const refusal = refused(422, 'email: Ten adres e-mail jest już używany.', {
+      violations: [
+        { propertyPath: 'email', message: 'Ten adres e-mail jest już używany.' },
+        { propertyPath: 'plain_password', message: 'Hasło jest zbyt popularne.' },
+      ],
+    })
+    const { wrapper, sent } = await reachStep2((request) => (request.url === 'users' ? refusal : ok()))
+    await fillStep2(wrapper)
+    await press(wrapper)
+    expect(messagesOf(wrapper, 'email')).toEqual(['Ten adres e-mail jest już używany.'])
+    expect(messagesOf(wrapper, 'password')).toEqual(['Hasło jest zbyt popularne.'])
+    expect(messageDialog).not.toHaveBeenCalled()
+    await type(wrapper, 'email', 'inny@ornelis.test')
+    expect(messagesOf(wrapper, 'email')).toEqual([])
+    await press(wrapper)
+    expect(sent.filter((r) => r.url === 'users')).toHaveLength(2)
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { UserAccount } from '@/app/types'
 import SettingsPage from './SettingsPage.vue'
+import { LOAD_FAILED, NO_CONNECTION, SAVE_FAILED, TIME_LIMIT_MESSAGE } from '@/app/errors/failureText'
 import { busyOf, flushPromises, holdReplies, mountScreen, ok, refused, type, type Answer } from '@/app/testing'
 
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(), messageDialog: vi.fn(async () => true) }))
@@ -78,12 +79,19 @@ describe('reading', () => {
   })
 
   test.each([
-    ['a refused read', () => refused(404, 'Not Found')],
-    ['no answer at all', () => 'no-reply' as const],
-  ])('%s leaves the card hidden and tells the failure', async (_label, responder) => {
+    ['a refused read', () => refused(404, 'Not Found'), LOAD_FAILED],
+    ['no answer at all', () => 'no-reply' as const, NO_CONNECTION],
+  ])('%s: no form, its failure told in its place, and nothing can be saved', async (_label, responder, text) => {
     const { wrapper } = await mountScreen(SettingsPage, { path: '/settings', responder, prepare: (store) => store.commit('setUserID', '1') })
-    expect(wrapper.find('.settings-page').exists()).toBe(false)
-    expect(vi.mocked(alertDialog).mock.calls.map(([options]) => options.title)).toEqual(['Ups.. coś poszło nie tak'])
+    expect(wrapper.find('[role="alert"]').text()).toBe(text)
+    expect(wrapper.find('h1').text()).toBe('Ustawienia konta')
+    expect(wrapper.find('input[name="email"]').exists()).toBe(false)
+    expect(wrapper.find('button').exists()).toBe(false)
+  })
+
+  test('the headings go down one level at a time', async () => {
+    const { wrapper } = await openSettings()
+    expect(wrapper.findAll('h1, h2, h3, h4').map((heading) => heading.element.tagName)).toEqual(['H1', 'H2', 'H2', 'H2'])
   })
 })
 
@@ -234,14 +242,30 @@ describe('failures of the save', () => {
   })
 
   test.each<[string, Answer, string]>([
-    ['an error reply', refused(403, 'Access Denied.'), 'Access Denied.'],
-    ['no reply', 'no-reply', 'Network Error'],
-    ['no reply in time', 'time-limit', 'Serwer nie odpowiada. Spróbuj ponownie później.'],
-  ])('%s: a warning toast with its text', async (_label, answer, text) => {
-    const { wrapper } = await openSettings({ save: answer })
+    ['a refusal in the server\'s English', refused(403, 'Access Denied.'), 'Nie masz dostępu do tych danych.'],
+    ['a server error', refused(500, 'Internal Server Error'), SAVE_FAILED],
+    ['a server out of service', refused(503, 'Service Unavailable'), SAVE_FAILED],
+    ['no reply', 'no-reply', NO_CONNECTION],
+    ['no reply in time', 'time-limit', TIME_LIMIT_MESSAGE],
+  ])('%s: a warning toast in Polish, the values kept, and the next press saves once', async (_label, answer, text) => {
+    let fail = true
+    const { wrapper, sent } = await mountScreen(SettingsPage, {
+      path: '/settings',
+      responder: (request) => (request.method === 'PATCH' && fail ? answer : ok(RECORD)),
+      prepare: (store) => {
+        store.commit('setUserID', '1')
+        store.commit('setUserData', RECORD)
+      },
+    })
+    await type(wrapper, 'phone', '600999888')
     await save(wrapper)
     expect(toast.warning).toHaveBeenCalledWith(text)
     expect(messageDialog).not.toHaveBeenCalled()
+    expect((wrapper.find('input[name="phone"]').element as HTMLInputElement).value).toBe('600999888')
+    fail = false
+    await save(wrapper)
+    expect(patches(sent).map((patch) => (patch.body as { phone_number: string }).phone_number)).toEqual(['600999888', '600999888'])
+    expect(toast.success).toHaveBeenCalledTimes(1)
   })
 })
 
