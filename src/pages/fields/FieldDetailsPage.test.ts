@@ -49,7 +49,7 @@ quietScreenTests()
 describe('field-detail frame', () => {
   test('shows the header and the tab once the field of the current season is loaded, and loads the conditions', async () => {
     const { wrapper, store, sent } = await mountFrame(api())
-    expect(wrapper.find('.FieldDetailsHeader__title h3').text()).toBe('Działka nad rzeką')
+    expect(wrapper.find('.FieldDetailsHeader__title h1').text()).toBe('Działka nad rzeką')
     expect(wrapper.find('.child').exists()).toBe(true)
     expect(sent.find((request) => request.url === 'fields/8')?.params).toEqual({ year: '2026' })
     expect(store.getters.getTreatmentConditions).toEqual({ precipIntensity: CONDITIONS['hydra:member'][0] })
@@ -93,7 +93,7 @@ describe('field deletion', () => {
     expect(count.params).toEqual({ field: '8', year: '2026', pagination: false, status: [1, 2] })
     expect(vi.mocked(confirmDialog).mock.calls[0][0]).toEqual({
       title: 'Usunięcie pola',
-      text: 'Czy na pewno chcesz usunąc to pole?',
+      text: 'Czy na pewno chcesz usunąć to pole?',
       confirmButtonText: 'Tak',
       cancelButtonText: 'Nie',
       warning: true,

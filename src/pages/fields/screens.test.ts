@@ -153,7 +153,7 @@ describe('add-field screen', () => {
     const { wrapper } = await filledScreen(() => ok())
     expect(wrapper.findAll('.field-form__heading').filter((h3) => h3.text().startsWith('Pole ')).map((h3) => h3.text())).toEqual(['Pole A', 'Pole B'])
     expect(wrapper.findAll('input[name="area"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(['1.00', '1.23'])
-    expect(toast.success).toHaveBeenCalledWith('Pole zostało podzielone')
+    expect(toast.success).toHaveBeenCalledWith('Pola zostały oznaczone')
   })
 
   test('a partly failed save: the retry posts only the form that failed, into the year of its sowing date', async () => {
@@ -180,7 +180,7 @@ describe('add-field screen', () => {
     expect(sentTo(sent, 'POST', '/soil_surveys').map((request) => request.body)).toEqual([
       { type: 'Mg', current_result: '3.5', survey_date: '2025-04-05', field: '/api/fields/20', previous_result: '' },
     ])
-    expect(toast.success).toHaveBeenCalledWith('Zmiany zostaly zapisane')
+    expect(toast.success).toHaveBeenCalledWith('Zmiany zostały zapisane')
     expect(router.currentRoute.value.fullPath).toBe('/fields')
   })
 
@@ -274,7 +274,7 @@ describe('edit-field screen', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(sentTo(sent, 'PUT', 'fields/9').map((request) => (request.body as { area: number; polygon: string })).map(({ area, polygon }) => [area, polygon])).toEqual([[2.5, MOVED]])
-    expect(toast.warning).toHaveBeenCalledWith('Wystąpił błąd podczas zapisywania danych')
+    expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd podczas zapisywania danych')
   })
 })
 
@@ -316,7 +316,7 @@ describe('split screen', () => {
     expect(Object.entries(split.params ?? {})).toEqual([['field_id', '9'], ['items', 2], ['year', '2026']])
     expect((split.body as { name: string; polygon: string }[]).map((piece) => [piece.name, piece.polygon])).toEqual([['Kawałek 0', SQUARE], ['Kawałek 1', SQUARE_B]])
     expect(sentTo(sent, 'POST', 'cultivations').map((request) => (request.body as { field: string }).field)).toEqual(['/api/fields/31', '/api/fields/32'])
-    expect(toast.success).toHaveBeenCalledWith('Poza zostały zapisane')
+    expect(toast.success).toHaveBeenCalledWith('Pola zostały zapisane')
     expect(router.currentRoute.value.fullPath).toBe('/fields')
   })
 
@@ -328,7 +328,7 @@ describe('split screen', () => {
     await wrapper.find('form.field-page__forms').trigger('submit')
     await flushPromises()
     expect(sentTo(sent, 'POST', 'cultivations')).toEqual([])
-    expect(toast.error).toHaveBeenCalledWith('Wystąił błąd przy podziale pola')
+    expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd przy podziale pola')
     expect(toast.success).not.toHaveBeenCalled()
     expect(router.currentRoute.value.fullPath).toBe('/fields/split/9')
   })
@@ -339,7 +339,7 @@ describe('split screen', () => {
     await wrapper.find('form.field-page__forms').trigger('submit')
     await flushPromises()
     expect(sentTo(sent, 'POST', 'fields/split')).toEqual([])
-    expect(toast.error).toHaveBeenCalledWith('Wystąił błąd przy podziale pola')
+    expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd przy podziale pola')
   })
 })
 
