@@ -1,7 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { RouterView, type RouteRecordRaw } from 'vue-router'
-import { Blank, flushPromises, mountScreen, ok, refused, type Responder, quietScreenTests } from '@/app/testing'
+import { Blank, flushPromises, holdReplies, mountScreen, ok, refused, type Responder, quietScreenTests } from '@/app/testing'
+import { LOAD_FAILED, NO_CONNECTION } from '@/app/errors/failureText'
+import { useStore } from '@/store/key'
 
 vi.mock('@/app/confirm', () => ({ confirmDialog: vi.fn() }))
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
@@ -9,7 +11,15 @@ vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), err
 const { confirmDialog } = await import('@/app/confirm')
 const { toast } = await import('@/app/toast')
 
-const Child = defineComponent({ name: 'Child', render: () => h('p', { class: 'child' }, 'tab') })
+// The field each tab screen was made for.
+const tabsMadeFor: unknown[] = []
+const Child = defineComponent({
+  name: 'Child',
+  setup() {
+    tabsMadeFor.push(useStore().getters.getField?.name)
+    return () => h('p', { class: 'child' }, 'tab')
+  },
+})
 const tab = (path: string, name: string): RouteRecordRaw => ({ path, name, component: Child })
 const ROUTES: RouteRecordRaw[] = [
   { path: '/fields', name: 'fields', component: Blank },
@@ -64,6 +74,27 @@ describe('field-detail frame', () => {
     expect(store.state.fieldLoadingState).toBe(state)
     expect(wrapper.find('.FieldDetailsHeader').exists()).toBe(false)
     expect(wrapper.find('.child').exists()).toBe(false)
+  })
+
+  test.each([
+    ['a field that cannot be read', refused(404, 'Not Found'), LOAD_FAILED],
+    ['a field load with no reply', 'no-reply' as const, NO_CONNECTION],
+  ])('%s is told in the frame', async (_name, answer, told) => {
+    const { wrapper } = await mountFrame(api({ 'GET fields/8': answer }))
+    expect(wrapper.find('[role="alert"]').text()).toBe(told)
+  })
+
+  test('a field an earlier frame left in the store is never shown: the tabs wait for this frame\'s own', async () => {
+    tabsMadeFor.length = 0
+    const held = holdReplies((request) => request.url === 'fields/8', api())
+    const { wrapper } = await mountFrame(held.responder, (store) => {
+      store.commit('setField', { '@id': '/api/fields/5', id: 5, name: 'Poprzednie pole' })
+      store.commit('setFieldLoadingState', 'LOADED')
+    })
+    expect(wrapper.find('.FieldDetailsHeader').exists()).toBe(false)
+    await held.release(ok(FIELD))
+    expect(wrapper.find('.FieldDetailsHeader__title h1').text()).toBe('Działka nad rzeką')
+    expect(tabsMadeFor).toEqual(['Działka nad rzeką'])
   })
 
   test('a reload removes the tab while it is pending and builds it anew', async () => {
@@ -133,5 +164,16 @@ describe('field deletion', () => {
     await wrapper.find('button[aria-label="Usuń pole"]').trigger('click')
     await flushPromises()
     expect(confirmDialog).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ['the count', { 'GET /cultivations': 'no-reply' as const }],
+    ['the deletion', { 'DELETE fields/8': 'no-reply' as const }],
+  ])('%s getting no reply is told', async (_name, overrides) => {
+    vi.mocked(confirmDialog).mockResolvedValue(true)
+    const { wrapper } = await mountFrame(api(overrides))
+    await wrapper.find('button[aria-label="Usuń pole"]').trigger('click')
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith(NO_CONNECTION)
   })
 })

@@ -8,12 +8,28 @@ import FieldEditPage from './FieldEditPage.vue'
 import FieldMergePage from './FieldMergePage.vue'
 import FieldSplitPage from './FieldSplitPage.vue'
 import FieldsPage from './FieldsPage.vue'
+import { NO_CONNECTION, SAVE_FAILED } from '@/app/errors/failureText'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
 // The smooth scroll outlives a test with its timers; where it goes is not what these tests check.
 vi.mock('@/components/utils/scroll', () => ({ scrollToElement: vi.fn(), scrollToFirstError: vi.fn() }))
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), confirmDialog: vi.fn(async () => false) }))
 const { toast } = await import('@/app/toast')
+const { scrollToElement } = await import('@/components/utils/scroll')
+
+// The failures every save is tried with: each keeps the forms and is told, the next press sends once.
+const SAVE_FAILURES: [string, Answer, string][] = [
+  ['a 500', { status: 500 }, SAVE_FAILED],
+  ['a 503', { status: 503 }, SAVE_FAILED],
+  ['no reply', 'no-reply', NO_CONNECTION],
+]
+const violations = (...list: { propertyPath?: string; message: string }[]): Answer => ({ status: 422, data: { '@type': 'ConstraintViolationList', violations: list } })
+/** The messages under the control labelled `label` in `scope`. */
+const messagesUnder = (scope: { findAll(selector: string): { text(): string; element: Element }[] }, label: string) => {
+  const control = scope.findAll('label, .dropdown').find((element) => element.text().trim() === label || element.element.getAttribute('aria-label') === label)
+  const block = control?.element.closest('.input, .dropdown, .input--date')
+  return [...(block?.querySelectorAll('.input__info--error') ?? [])].map((message) => message.textContent)
+}
 
 const SQUARE = 'POLYGON((360000 500000,360100 500000,360100 500100,360000 500100,360000 500000))'
 const SQUARE_B = 'POLYGON((360100 500000,360200 500000,360200 500100,360100 500100,360100 500000))'
@@ -117,6 +133,12 @@ describe('field list', () => {
   })
 })
 
+test('field list: a load with no reply is told over the list', async () => {
+  const { wrapper } = await mountScreen(FieldsPage, { stubs, responder: api((request) => (request.url === 'fields' ? 'no-reply' : ok(collection([])))) })
+  expect(wrapper.find('[role="alert"]').text()).toBe(NO_CONNECTION)
+  expect(wrapper.find('.no-results').exists()).toBe(false)
+})
+
 describe('add-field screen', () => {
   const sliced = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 12345] }
 
@@ -215,6 +237,62 @@ describe('add-field screen', () => {
     held.forEach((resolve) => resolve(ok({ '@id': '/api/fields/30' })))
   })
 
+  test.each(SAVE_FAILURES)('%s on both forms: told once, the forms kept; the next press posts each once', async (_name, answer, told) => {
+    let fail = true
+    const { wrapper, sent, router } = await filledScreen((request) =>
+      request.method === 'POST' && request.url === 'fields' ? (fail ? answer : ok({ '@id': '/api/fields/40' })) : ok(),
+    )
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(vi.mocked(toast.error).mock.calls).toEqual([[told]])
+    expect(wrapper.findAll('input[name="area"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(['1.00', '1.23'])
+    expect(router.currentRoute.value.fullPath).not.toBe('/fields')
+    fail = false
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(sentTo(sent, 'POST', 'fields')).toHaveLength(4)
+    expect(router.currentRoute.value.fullPath).toBe('/fields')
+  })
+
+  test('a 422 puts its messages under the fields of the form it was sent for; what names none is told', async () => {
+    const { wrapper } = await filledScreen((request) =>
+      request.method === 'POST' && request.url === 'fields' && (request.body as { name: string }).name === 'Pole 1'
+        ? violations({ propertyPath: 'name', message: 'Ta nazwa jest zajęta' }, { propertyPath: 'cultivations[0].sownAt', message: 'Data spoza sezonu' }, { propertyPath: 'cultivations[0].status', message: 'Nieznany status uprawy' })
+        : ok({ '@id': '/api/fields/41' }),
+    )
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    const [first, second] = wrapper.findAll('.field-form')
+    expect(messagesUnder(first, 'Nazwa pola')).toEqual([])
+    expect(messagesUnder(second, 'Nazwa pola')).toEqual(['Ta nazwa jest zajęta'])
+    expect(messagesUnder(second, 'Data wykonania siewu')).toEqual(['Data spoza sezonu'])
+    expect(vi.mocked(toast.error).mock.calls).toEqual([['Nieznany status uprawy']])
+  })
+
+  test('a soil test that failed is posted again on the next press, the stored field and its other test are not', async () => {
+    let failMagnesium = true
+    const { wrapper, sent } = await filledScreen((request) => {
+      if (request.method === 'POST' && request.url === 'fields') return ok({ '@id': `/api/fields/${(request.body as { name: string }).name === 'Pole 0' ? 50 : 51}` })
+      if (request.url === '/soil_surveys') return failMagnesium && (request.body as { type: string }).type === 'Mg' ? { status: 503 } : ok({})
+      return ok()
+    })
+    const vm = wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
+    vm.$.setupState.fields[0].soilInputs_potassium = '9'
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith(SAVE_FAILED)
+    failMagnesium = false
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(sentTo(sent, 'POST', 'fields')).toHaveLength(2)
+    expect(sentTo(sent, 'POST', '/soil_surveys').map((request) => (request.body as { type: string }).type)).toEqual(['K', 'Mg', 'Mg'])
+  })
+
+  test('the forms of the map say what was marked, not that anything was saved', async () => {
+    await filledScreen(() => ok())
+    expect(vi.mocked(toast.success).mock.calls).toEqual([['Pola zostały oznaczone']])
+  })
+
   test('a parcel reply without an outline is reported as not found', async () => {
     const { alertDialog } = await import('@/app/confirm')
     const { wrapper } = await mountScreen(FieldAddPage, { stubs, responder: api(() => ok('0\nSuchy Las|Złotniki|146|\n')) })
@@ -276,18 +354,58 @@ describe('edit-field screen', () => {
     expect(sentTo(sent, 'PUT', 'fields/9').map((request) => (request.body as { area: number; polygon: string })).map(({ area, polygon }) => [area, polygon])).toEqual([[2.5, MOVED]])
     expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd podczas zapisywania danych')
   })
+  const editScreen = (responder: Responder) =>
+    mountScreen(FieldEditPage, {
+      path: '/fields/edit/9',
+      route: '/fields/edit/:id?',
+      stubs,
+      responder: api((request) => (request.url === 'fields/9' && request.method === 'GET' ? ok(farmField(9)) : request.url === 'cultivations' ? ok(collection([])) : responder(request))),
+      prepare: (store) => store.commit('setUserID', 1),
+    })
+
+  test.each(SAVE_FAILURES)('%s: told, the form kept; the next press puts once', async (_name, answer, told) => {
+    let fail = true
+    const { wrapper, sent, router } = await editScreen((request) => (request.method === 'PUT' ? (fail ? answer : ok({ '@id': '/api/fields/9' })) : ok()))
+    await wrapper.find('input[name="name"]').setValue('Nowa nazwa')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(vi.mocked(toast.error).mock.calls).toEqual([[told]])
+    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('Nowa nazwa')
+    fail = false
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(sentTo(sent, 'PUT', 'fields/9')).toHaveLength(2)
+    expect(router.currentRoute.value.fullPath).toBe('/fields')
+  })
+
+  test('a 422 on the soil block stands under its select', async () => {
+    const { wrapper } = await editScreen((request) =>
+      request.method === 'PUT' ? violations({ propertyPath: 'soil_analysis_result.soil_class', message: 'Nieznany typ gleby' }) : ok(),
+    )
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(messagesUnder(wrapper, 'Typ gleby')).toEqual(['Nieznany typ gleby'])
+  })
+
+  test('a field that cannot be read is told in place of the form, which cannot send', async () => {
+    const { wrapper, sent } = await mountScreen(FieldEditPage, { path: '/fields/edit/9', route: '/fields/edit/:id?', stubs, responder: api(() => 'no-reply') })
+    expect(wrapper.find('[role="alert"]').text()).toBe(NO_CONNECTION)
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(sentTo(sent, 'PUT', 'fields/9')).toEqual([])
+  })
 })
 
 describe('split screen', () => {
   const PIECES = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 10000] }
 
-  async function cutScreen(splitAnswer: () => Answer, pieces = PIECES) {
+  async function cutScreen(splitAnswer: () => Answer, pieces = PIECES, cropAnswer: Responder = () => ok({})) {
     const screen = await mountScreen(FieldSplitPage, {
       path: '/fields/split/9',
       route: '/fields/split/:id?',
       stubs,
       responder: api((request) => {
         if (request.url === 'fields/9') return ok(farmField(9))
+        if (request.url === 'cultivations' && request.method === 'POST') return cropAnswer(request)
         if (request.url === 'cultivations') return ok(collection([]))
         if (request.url === '/cultivations') return ok(collection([]))
         if (request.url === 'fields/split') return splitAnswer()
@@ -341,10 +459,54 @@ describe('split screen', () => {
     expect(sentTo(sent, 'POST', 'fields/split')).toEqual([])
     expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd przy podziale pola')
   })
+  test.each(SAVE_FAILURES.map(([name, answer, told]) => [name, answer, told === SAVE_FAILED ? 'Wystąpił błąd przy podziale pola' : told] as const))(
+    '%s: told, the forms kept; the next press splits once',
+    async (_name, answer, told) => {
+      let fail = true
+      const { wrapper, sent, router } = await cutScreen(() => (fail ? answer : ok([{ id: 31 }, { id: 32 }])))
+      await wrapper.find('form.field-page__forms').trigger('submit')
+      await flushPromises()
+      expect(vi.mocked(toast.error).mock.calls).toEqual([[told]])
+      expect(wrapper.findAll('input[name="name"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(['Kawałek 0', 'Kawałek 1'])
+      fail = false
+      await wrapper.find('form.field-page__forms').trigger('submit')
+      await flushPromises()
+      expect(sentTo(sent, 'POST', 'fields/split')).toHaveLength(2)
+      expect(router.currentRoute.value.fullPath).toBe('/fields')
+    },
+  )
+
+  test('a 422 names the piece by its place in the list: its message stands under that form', async () => {
+    const { wrapper } = await cutScreen(() => violations({ propertyPath: '[1].name', message: 'Ta nazwa jest zajęta' }))
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    const [first, second] = wrapper.findAll('.field-form')
+    expect([messagesUnder(first, 'Nazwa pola'), messagesUnder(second, 'Nazwa pola')]).toEqual([[], ['Ta nazwa jest zajęta']])
+    expect(vi.mocked(toast.error).mock.calls).toEqual([['Popraw błędnie uzupełnione pola']])
+  })
+
+  test('after the split went through, a failed crop is the only thing posted again', async () => {
+    let failSecond = true
+    const { wrapper, sent } = await cutScreen(
+      () => ok([{ id: 31 }, { id: 32 }]),
+      PIECES,
+      (request) => (failSecond && (request.body as { field: string }).field === '/api/fields/32' ? { status: 500 } : ok({})),
+    )
+    const crops = () => sentTo(sent, 'POST', 'cultivations').map((request) => (request.body as { field: string }).field)
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd przy podziale pola')
+    failSecond = false
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(sentTo(sent, 'POST', 'fields/split')).toHaveLength(1)
+    expect(crops()).toEqual(['/api/fields/31', '/api/fields/32', '/api/fields/32'])
+    expect(toast.success).toHaveBeenCalledWith('Pola zostały zapisane')
+  })
 })
 
 describe('merge screen', () => {
-  async function mergeScreen() {
+  async function mergeScreen(mergeAnswer: () => Answer = () => ok({})) {
     return mountScreen(FieldMergePage, {
       path: '/fields/merge/15',
       route: '/fields/merge/:id?',
@@ -353,6 +515,7 @@ describe('merge screen', () => {
         if (request.url === 'fields') return ok(collection([farmField(15), farmField(16, { polygon: SQUARE_B }), farmField(17, { polygon: '' })]))
         if (request.url === 'fields/15') return ok(farmField(15))
         if (request.url === '/cultivations') return ok(collection([]))
+        if (request.url === 'fields/merge') return mergeAnswer()
         return ok({})
       }),
       prepare: (store) => store.commit('setCurrentSeason', '2026'),
@@ -380,5 +543,36 @@ describe('merge screen', () => {
     editor(wrapper).vm.$emit('merged', { selectedItems: [], selectedIds: ids, mergedWkt: wkt, area: 1 })
     await flushPromises()
     expect(sentTo(sent, 'POST', 'fields/merge')).toEqual([])
+  })
+
+  const JOINED = 'SRID=2180;POLYGON((360000 500000,360200 500000,360200 500100,360000 500100,360000 500000))'
+
+  test.each<[string, Answer, string]>([
+    ['a 500', { status: 500 }, SAVE_FAILED],
+    ['no reply', 'no-reply', NO_CONNECTION],
+    ['a 422', violations({ propertyPath: 'field_ids', message: 'Wybierz dwa pola' }), 'Wybierz dwa pola'],
+  ])('%s: told under the map, which offers the stored fields again', async (_name, answer, told) => {
+    const { wrapper, router } = await mergeScreen(() => answer)
+    const first = editor(wrapper).vm
+    vi.mocked(scrollToElement).mockClear()
+    editor(wrapper).vm.$emit('merged', { selectedItems: [], selectedIds: [15, 16], mergedWkt: JOINED, area: 2 })
+    await flushPromises()
+    const block = wrapper.find('.field-merge-page__after-map')
+    expect(block.text()).toBe(told)
+    expect(vi.mocked(scrollToElement).mock.calls).toEqual([[block.element]])
+    expect(editor(wrapper).vm).not.toBe(first)
+    expect(editor(wrapper).props('polygons')).toHaveLength(2)
+    expect(router.currentRoute.value.fullPath).toBe('/fields/merge/15')
+  })
+
+  test('a season list that cannot be read is told, and no map shows', async () => {
+    const { wrapper } = await mountScreen(FieldMergePage, {
+      path: '/fields/merge/15',
+      route: '/fields/merge/:id?',
+      stubs,
+      responder: api((request) => (request.url === 'fields' ? 'no-reply' : request.url === 'fields/15' ? ok(farmField(15)) : ok(collection([])))),
+    })
+    expect(wrapper.find('[role="alert"]').text()).toBe(NO_CONNECTION)
+    expect(editor(wrapper).exists()).toBe(false)
   })
 })
