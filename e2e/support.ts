@@ -28,10 +28,11 @@ export class FakeApi {
   }
 
   /**
-   * Answers the next request(s) to `path` (or under `pathPrefix`) with `status`, with no reply at
-   * all, or with its reply held for `delayMs` (until `dropFaults` when that comes first).
+   * Answers the next request(s) to `path` (or under `pathPrefix`) with `status` (and `body`, when
+   * given), with no reply at all, or with its reply held for `delayMs` (until `dropFaults` when that
+   * comes first).
    */
-  async fault(fault: ({ path: string } | { pathPrefix: string }) & { method?: string; status?: number; noReply?: boolean; delayMs?: number; times?: number }) {
+  async fault(fault: ({ path: string } | { pathPrefix: string }) & { method?: string; status?: number; body?: unknown; noReply?: boolean; delayMs?: number; times?: number }) {
     const response = await fetch(this.url('/__fake/faults'), { method: 'POST', body: JSON.stringify(fault), headers: { 'Content-Type': 'application/json' } })
     if (!response.ok) throw new Error(`the fake refused the fault: ${await response.text()}`)
   }
