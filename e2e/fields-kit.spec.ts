@@ -2,6 +2,7 @@
 // tells the failure and sends once on the next press; every load that fails is told; a held reply
 // shows; a refusal stands under the field it names; dialogs go with their screen.
 import type { Locator, Page } from '@playwright/test'
+import { centreOutline, clickMap, fillForm, outlineBoxes, outlines, zoomOut } from './fields-support'
 import { expect, expectAccessible, gotoRoute, storeSession, test, VIEWPORTS, type FakeApi } from './support'
 
 const SAVE_FAILED = 'Wystąpił błąd podczas zapisywania danych'
@@ -22,71 +23,17 @@ async function seeToast(page: Page, text: string) {
   await expect(toast).toHaveCount(0)
 }
 
-async function choose(scope: Locator | Page, label: string, option: string) {
-  await scope.getByLabel(label, { exact: true }).selectOption({ label: option })
-}
-
-/** Sowing date through the picker: the 5th day of the month it opens on. */
-async function pickSowingDate(form: Locator) {
-  const field = form.locator('.input--date__field')
-  const menu = form.getByRole('dialog', { name: 'Datepicker menu' })
-  // The picker may still be opening when the day is pressed on a busy machine: press again until the field shows it.
-  await expect(async () => {
-    if (!(await menu.isVisible())) await field.click()
-    await menu.getByRole('gridcell', { name: / 5, \d{4}$/ }).click({ timeout: 2_000 })
-    await expect(field).toHaveValue(/-05$/, { timeout: 1_000 })
-  }).toPass()
-}
-
-/** What a new field's form needs besides its outline. */
-async function fillForm(form: Locator, name: string) {
-  await form.getByLabel('Nazwa pola', { exact: true }).fill(name)
-  await choose(form, 'Gatunek rośliny', 'Pszenica ozima')
-  await expect(form.getByLabel('Odmiana rośliny', { exact: true }).locator('option', { hasText: 'Arkadia' })).toHaveCount(1)
-  await choose(form, 'Odmiana rośliny', 'Arkadia')
-  await expect(form.getByLabel('Typ użytkowania', { exact: true }).locator('option', { hasText: 'pasza' })).toHaveCount(1)
-  await choose(form, 'Typ użytkowania', 'pasza')
-  await pickSowingDate(form)
-  await choose(form, 'Klasa bonitacyjna', 'IIIa')
-  await choose(form, 'Typ uprawy', 'gleba mineralna')
-  await choose(form, 'Typ gleby', 'lekka')
-  await choose(form, 'pH gleby', 'lekko kwaśna')
-  await choose(form, 'Wybierz z listy P2O5', 'średnia (10.1-15)')
-  await choose(form, 'Wybierz z listy MgO', 'niska (2.1-4)')
-  const potassium = form.getByLabel('Lub wpisz własne wyniki K2O', { exact: true })
-  await potassium.fill('12.5')
-  await potassium.blur()
-  await expect(form.getByLabel('Wybierz z listy K2O', { exact: true })).toHaveValue('średnia')
-}
-
 const nameInput = (scope: Locator | Page) => scope.getByLabel('Nazwa pola', { exact: true })
 /** The messages under the name of the form in `scope`. */
 const nameMessages = (page: Page, scope: Locator | Page = page) => scope.locator('.input', { has: nameInput(page) }).locator('.input__info--error')
 const areaBox = (page: Page) => page.locator('[data-testid="area-box"]')
-const outlines = (page: Page) => page.locator('#mapDiv .leaflet-overlay-pane path.leaflet-interactive')
-
-async function clickMap(page: Page, points: [number, number][]) {
-  const box = (await page.locator('#mapDiv').boundingBox())!
-  for (const [fx, fy] of points) await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy)
-}
-
-/** Zooms out a level, waiting for the scale bar, which moves once the zoom has ended. */
-async function zoomOut(page: Page) {
-  const scale = page.locator('#mapDiv .leaflet-control-scale-line').first()
-  const shown = (await scale.textContent()) ?? ''
-  await page.locator('.leaflet-control-zoom-out').click()
-  await expect(scale).not.toHaveText(shown)
-}
 
 /** Picks the outline the merge map starts on and its neighbour to the east (fields 15 and 16). */
 async function pickNeighbours(page: Page) {
   await expect(outlines(page)).toHaveCount(12)
-  await zoomOut(page)
-  await zoomOut(page)
-  const boxes = await outlines(page).evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect))
-  const map = (await page.locator('#mapDiv').boundingBox())!
-  const [x, y] = [map.x + map.width / 2, map.y + map.height / 2]
-  const start = boxes.find((box) => box.left < x && x < box.right && box.top < y && y < box.bottom)!
+  await zoomOut(page, 2)
+  const boxes = await outlineBoxes(page)
+  const start = await centreOutline(page)
   const neighbour = boxes.filter((box) => Math.abs(box.top - start.top) < 10 && box.left > start.left + start.width / 2).sort((a, b) => a.left - b.left)[0]
   for (const box of [start, neighbour]) await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2)
 }
@@ -191,7 +138,7 @@ const SAVES: Save[] = [
     async open(page) {
       await gotoRoute(page, '/fields/split/9')
       await expect(areaBox(page)).toContainText('Pole A:')
-      await zoomOut(page)
+      await zoomOut(page, 1)
       await page.locator('.leaflet-pm-icon-polyline').click()
       await clickMap(page, [
         [0.5, 0.05],

@@ -80,6 +80,77 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+// The three form screens, filled and ready to save.
+const sliced = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 12345] }
+
+async function filledScreen(responder: Responder) {
+  const screen = await mountScreen(FieldAddPage, { stubs, responder: api(responder), prepare: (store) => store.commit('setUserID', 1) })
+  await screen.wrapper.find('.field-add-page__search button[type="button"]').trigger('click')
+  await nextTick()
+  editor(screen.wrapper).vm.$emit('sliced', sliced)
+  await flushPromises()
+  const vm = screen.wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
+  vm.$.setupState.fields.forEach((form, index) =>
+    Object.assign(form, {
+      name: `Pole ${index}`,
+      speciesSelected: '/api/plant_species/1',
+      varietySelected: '/api/plant_varieties/1',
+      purposeSelected: '/api/plant_purposes/1',
+      sowingDate: '2025-04-05',
+      cultivation_status: 2,
+      selectedBotanicClass: 'IIIa',
+      selectedSoilType: 'gleba mineralna',
+      selectedSoilCategory: 'lekka',
+      selectedSoilAcidity: 3,
+      phosphorus: 'niska',
+      potassium: 'niska',
+      magnesium: 'niska',
+      soilInputs_magnesium: index === 0 ? '3.5' : '',
+    }),
+  )
+  await nextTick()
+  return screen
+}
+
+const editScreen = (responder: Responder) =>
+  mountScreen(FieldEditPage, {
+    path: '/fields/edit/9',
+    route: '/fields/edit/:id?',
+    stubs,
+    responder: api((request) => (request.url === 'fields/9' && request.method === 'GET' ? ok(farmField(9)) : request.url === 'cultivations' ? ok(collection([])) : responder(request))),
+    prepare: (store) => store.commit('setUserID', 1),
+  })
+
+const PIECES = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 10000] }
+
+async function cutScreen(splitAnswer: () => Answer, pieces = PIECES, cropAnswer: Responder = () => ok({})) {
+  const screen = await mountScreen(FieldSplitPage, {
+    path: '/fields/split/9',
+    route: '/fields/split/:id?',
+    stubs,
+    responder: api((request) => {
+      if (request.url === 'fields/9') return ok(farmField(9))
+      if (request.url === 'cultivations' && request.method === 'POST') return cropAnswer(request)
+      if (request.url === 'cultivations') return ok(collection([]))
+      if (request.url === '/cultivations') return ok(collection([]))
+      if (request.url === 'fields/split') return splitAnswer()
+      return ok({})
+    }),
+    prepare: (store) => {
+      store.commit('setUserID', 1)
+      store.commit('setCurrentSeason', '2026')
+    },
+  })
+  editor(screen.wrapper).vm.$emit('sliced', pieces)
+  await flushPromises()
+  const vm = screen.wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
+  vm.$.setupState.fields.forEach((form, index) =>
+    Object.assign(form, { name: `Kawałek ${index}`, speciesSelected: '/api/plant_species/1', varietySelected: '/api/plant_varieties/1', purposeSelected: '/api/plant_purposes/1', sowingDate: '2026-04-05' }),
+  )
+  await nextTick()
+  return screen
+}
+
 describe('field list', () => {
   test('a reply to an older season is dropped: the cards show the season asked for last', async () => {
     const answers: Record<string, (answer: Answer) => void> = {}
@@ -140,37 +211,6 @@ test('field list: a load with no reply is told over the list', async () => {
 })
 
 describe('add-field screen', () => {
-  const sliced = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 12345] }
-
-  async function filledScreen(responder: Responder) {
-    const screen = await mountScreen(FieldAddPage, { stubs, responder: api(responder), prepare: (store) => store.commit('setUserID', 1) })
-    await screen.wrapper.find('.field-add-page__search button[type="button"]').trigger('click')
-    await nextTick()
-    editor(screen.wrapper).vm.$emit('sliced', sliced)
-    await flushPromises()
-    const vm = screen.wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
-    vm.$.setupState.fields.forEach((form, index) =>
-      Object.assign(form, {
-        name: `Pole ${index}`,
-        speciesSelected: '/api/plant_species/1',
-        varietySelected: '/api/plant_varieties/1',
-        purposeSelected: '/api/plant_purposes/1',
-        sowingDate: '2025-04-05',
-        cultivation_status: 2,
-        selectedBotanicClass: 'IIIa',
-        selectedSoilType: 'gleba mineralna',
-        selectedSoilCategory: 'lekka',
-        selectedSoilAcidity: 3,
-        phosphorus: 'niska',
-        potassium: 'niska',
-        magnesium: 'niska',
-        soilInputs_magnesium: index === 0 ? '3.5' : '',
-      }),
-    )
-    await nextTick()
-    return screen
-  }
-
   test('the polygons give lettered forms with areas of two decimals', async () => {
     const { wrapper } = await filledScreen(() => ok())
     expect(wrapper.findAll('.field-form__heading').filter((h3) => h3.text().startsWith('Pole ')).map((h3) => h3.text())).toEqual(['Pole A', 'Pole B'])
@@ -235,23 +275,6 @@ describe('add-field screen', () => {
     await flushPromises()
     expect(sentTo(sent, 'POST', 'fields')).toHaveLength(2)
     held.forEach((resolve) => resolve(ok({ '@id': '/api/fields/30' })))
-  })
-
-  test.each(SAVE_FAILURES)('%s on both forms: told once, the forms kept; the next press posts each once', async (_name, answer, told) => {
-    let fail = true
-    const { wrapper, sent, router } = await filledScreen((request) =>
-      request.method === 'POST' && request.url === 'fields' ? (fail ? answer : ok({ '@id': '/api/fields/40' })) : ok(),
-    )
-    await wrapper.find('form.field-page__forms').trigger('submit')
-    await flushPromises()
-    expect(vi.mocked(toast.error).mock.calls).toEqual([[told]])
-    expect(wrapper.findAll('input[name="area"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(['1.00', '1.23'])
-    expect(router.currentRoute.value.fullPath).not.toBe('/fields')
-    fail = false
-    await wrapper.find('form.field-page__forms').trigger('submit')
-    await flushPromises()
-    expect(sentTo(sent, 'POST', 'fields')).toHaveLength(4)
-    expect(router.currentRoute.value.fullPath).toBe('/fields')
   })
 
   test('a 422 puts its messages under the fields of the form it was sent for; what names none is told', async () => {
@@ -354,30 +377,6 @@ describe('edit-field screen', () => {
     expect(sentTo(sent, 'PUT', 'fields/9').map((request) => (request.body as { area: number; polygon: string })).map(({ area, polygon }) => [area, polygon])).toEqual([[2.5, MOVED]])
     expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd podczas zapisywania danych')
   })
-  const editScreen = (responder: Responder) =>
-    mountScreen(FieldEditPage, {
-      path: '/fields/edit/9',
-      route: '/fields/edit/:id?',
-      stubs,
-      responder: api((request) => (request.url === 'fields/9' && request.method === 'GET' ? ok(farmField(9)) : request.url === 'cultivations' ? ok(collection([])) : responder(request))),
-      prepare: (store) => store.commit('setUserID', 1),
-    })
-
-  test.each(SAVE_FAILURES)('%s: told, the form kept; the next press puts once', async (_name, answer, told) => {
-    let fail = true
-    const { wrapper, sent, router } = await editScreen((request) => (request.method === 'PUT' ? (fail ? answer : ok({ '@id': '/api/fields/9' })) : ok()))
-    await wrapper.find('input[name="name"]').setValue('Nowa nazwa')
-    await wrapper.find('form').trigger('submit')
-    await flushPromises()
-    expect(vi.mocked(toast.error).mock.calls).toEqual([[told]])
-    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('Nowa nazwa')
-    fail = false
-    await wrapper.find('form').trigger('submit')
-    await flushPromises()
-    expect(sentTo(sent, 'PUT', 'fields/9')).toHaveLength(2)
-    expect(router.currentRoute.value.fullPath).toBe('/fields')
-  })
-
   test('a 422 on the soil block stands under its select', async () => {
     const { wrapper } = await editScreen((request) =>
       request.method === 'PUT' ? violations({ propertyPath: 'soil_analysis_result.soil_class', message: 'Nieznany typ gleby' }) : ok(),
@@ -396,36 +395,6 @@ describe('edit-field screen', () => {
 })
 
 describe('split screen', () => {
-  const PIECES = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 10000] }
-
-  async function cutScreen(splitAnswer: () => Answer, pieces = PIECES, cropAnswer: Responder = () => ok({})) {
-    const screen = await mountScreen(FieldSplitPage, {
-      path: '/fields/split/9',
-      route: '/fields/split/:id?',
-      stubs,
-      responder: api((request) => {
-        if (request.url === 'fields/9') return ok(farmField(9))
-        if (request.url === 'cultivations' && request.method === 'POST') return cropAnswer(request)
-        if (request.url === 'cultivations') return ok(collection([]))
-        if (request.url === '/cultivations') return ok(collection([]))
-        if (request.url === 'fields/split') return splitAnswer()
-        return ok({})
-      }),
-      prepare: (store) => {
-        store.commit('setUserID', 1)
-        store.commit('setCurrentSeason', '2026')
-      },
-    })
-    editor(screen.wrapper).vm.$emit('sliced', pieces)
-    await flushPromises()
-    const vm = screen.wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
-    vm.$.setupState.fields.forEach((form, index) =>
-      Object.assign(form, { name: `Kawałek ${index}`, speciesSelected: '/api/plant_species/1', varietySelected: '/api/plant_varieties/1', purposeSelected: '/api/plant_purposes/1', sowingDate: '2026-04-05' }),
-    )
-    await nextTick()
-    return screen
-  }
-
   test('sends the pieces, then one crop for each created field', async () => {
     const { wrapper, sent, router } = await cutScreen(() => ok([{ id: 31 }, { id: 32 }]))
     await wrapper.find('form.field-page__forms').trigger('submit')
@@ -459,23 +428,6 @@ describe('split screen', () => {
     expect(sentTo(sent, 'POST', 'fields/split')).toEqual([])
     expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd przy podziale pola')
   })
-  test.each(SAVE_FAILURES.map(([name, answer, told]) => [name, answer, told === SAVE_FAILED ? 'Wystąpił błąd przy podziale pola' : told] as const))(
-    '%s: told, the forms kept; the next press splits once',
-    async (_name, answer, told) => {
-      let fail = true
-      const { wrapper, sent, router } = await cutScreen(() => (fail ? answer : ok([{ id: 31 }, { id: 32 }])))
-      await wrapper.find('form.field-page__forms').trigger('submit')
-      await flushPromises()
-      expect(vi.mocked(toast.error).mock.calls).toEqual([[told]])
-      expect(wrapper.findAll('input[name="name"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(['Kawałek 0', 'Kawałek 1'])
-      fail = false
-      await wrapper.find('form.field-page__forms').trigger('submit')
-      await flushPromises()
-      expect(sentTo(sent, 'POST', 'fields/split')).toHaveLength(2)
-      expect(router.currentRoute.value.fullPath).toBe('/fields')
-    },
-  )
-
   test('a 422 names the piece by its place in the list: its message stands under that form', async () => {
     const { wrapper } = await cutScreen(() => violations({ propertyPath: '[1].name', message: 'Ta nazwa jest zajęta' }))
     await wrapper.find('form.field-page__forms').trigger('submit')
@@ -503,6 +455,40 @@ describe('split screen', () => {
     expect(crops()).toEqual(['/api/fields/31', '/api/fields/32', '/api/fields/32'])
     expect(toast.success).toHaveBeenCalledWith('Pola zostały zapisane')
   })
+})
+
+describe('a failed save keeps what was typed, tells it, and the next press sends once', () => {
+  // Each screen with its save's reply when it goes through, and the names its forms hold.
+  const SCREENS = [
+    { screen: 'add', save: ['POST', 'fields'], serverText: SAVE_FAILED, saved: ok({ '@id': '/api/fields/40' }), names: ['Pole 0', 'Pole 1'] },
+    { screen: 'edit', save: ['PUT', 'fields/9'], serverText: SAVE_FAILED, saved: ok({ '@id': '/api/fields/9' }), names: ['Pole 9'] },
+    { screen: 'split', save: ['POST', 'fields/split'], serverText: 'Wystąpił błąd przy podziale pola', saved: ok([{ id: 31 }, { id: 32 }]), names: ['Kawałek 0', 'Kawałek 1'] },
+  ] as const
+  const mount = (screen: (typeof SCREENS)[number], answer: () => Answer) => {
+    const [method, url] = screen.save
+    if (screen.screen === 'add') return filledScreen((request) => (request.method === method && request.url === url ? answer() : ok()))
+    if (screen.screen === 'edit') return editScreen((request) => (request.method === method ? answer() : ok()))
+    return cutScreen(answer)
+  }
+
+  test.each(SCREENS.flatMap((screen) => SAVE_FAILURES.map(([name, answer, told]) => [screen.screen, name, screen, answer, told === SAVE_FAILED ? screen.serverText : told] as const)))(
+    '%s, %s: told once, the forms kept; the next press sends each once',
+    async (_screen, _name, screen, answer, told) => {
+      let fail = true
+      const { wrapper, sent, router } = await mount(screen, () => (fail ? answer : screen.saved))
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(vi.mocked(toast.error).mock.calls).toEqual([[told]])
+      expect(wrapper.findAll('input[name="name"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(screen.names)
+      expect(router.currentRoute.value.fullPath).not.toBe('/fields')
+      fail = false
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      // the first press sent every form, the second sent each again once
+      expect(sentTo(sent, screen.save[0], screen.save[1])).toHaveLength(2 * (screen.screen === 'add' ? screen.names.length : 1))
+      expect(router.currentRoute.value.fullPath).toBe('/fields')
+    },
+  )
 })
 
 describe('merge screen', () => {
