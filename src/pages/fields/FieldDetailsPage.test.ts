@@ -177,3 +177,9 @@ describe('field deletion', () => {
     expect(toast.error).toHaveBeenCalledWith(NO_CONNECTION)
   })
 })
+
+test.each(['..', '8%2F..', 'abc'])('an address naming no field (%s) sends nothing for it and is told', async (id) => {
+  const { wrapper, sent } = await mountScreen(AppView, { path: `/fields/${id}/overview`, routes: ROUTES, responder: api() })
+  expect(sent.filter((request) => request.url.startsWith('fields'))).toEqual([])
+  expect(wrapper.find('[role="alert"]').text()).toBe(LOAD_FAILED)
+})

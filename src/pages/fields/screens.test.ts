@@ -562,3 +562,16 @@ describe('merge screen', () => {
     expect(editor(wrapper).exists()).toBe(false)
   })
 })
+
+test.each([
+  ['edit', FieldEditPage, '/fields/edit/:id?'],
+  ['split', FieldSplitPage, '/fields/split/:id?'],
+  ['merge', FieldMergePage, '/fields/merge/:id?'],
+] as const)('the %s screen reads no field the address does not name by number, and says so', async (_name, screen, route) => {
+  for (const id of ['..', 'abc', '']) {
+    const { wrapper, sent } = await mountScreen(screen, { path: route.replace(':id?', id), route, stubs, responder: api(() => ok(collection([]))) })
+    expect(sent.filter((request) => request.url.startsWith('fields/'))).toEqual([])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+    wrapper.unmount()
+  }
+})
