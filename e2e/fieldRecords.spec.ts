@@ -43,7 +43,7 @@ for (const viewport of VIEWPORTS) {
 
     test('cultivations: add one, edit it, finish it with a harvest, export the list', async ({ page, api }) => {
       await gotoRoute(page, '/fields/8/history')
-      await expect(page.locator('.FieldDetailsHeader__title h3')).toHaveText('Działka nad rzeką')
+      await expect(page.locator('.FieldDetailsHeader__title h1')).toHaveText('Działka nad rzeką')
       await expect(page.locator('.table2__row, .table2__card')).toHaveCount(0)
       const fieldReads = await api.requests({ method: 'GET', path: '/api/fields/8' })
       expect(fieldReads.map((request) => request.query)).toEqual([{ year: SEASON }])
@@ -257,7 +257,7 @@ for (const viewport of VIEWPORTS) {
 
     test('deleting a field: open cultivations lead to the history, a closed field is deleted', async ({ page, api }) => {
       await gotoRoute(page, '/fields/5/parameters')
-      await expect(page.locator('.FieldDetailsHeader__title h3')).toHaveText('Za stodołą')
+      await expect(page.locator('.FieldDetailsHeader__title h1')).toHaveText('Za stodołą')
       await page.getByRole('button', { name: 'Usuń pole' }).click()
       await expect(page.locator('.swal2-title')).toHaveText('Uwaga')
       await expect(page.locator('.swal2-html-container')).toHaveText('Zmień status uprawy na zakończona')
@@ -269,7 +269,7 @@ for (const viewport of VIEWPORTS) {
 
       await gotoRoute(page, '/fields/8/overview')
       // the header of field 8, not the one of field 5 still on the page while the address changes
-      await expect(page.locator('.FieldDetailsHeader__title h3')).toHaveText('Działka nad rzeką')
+      await expect(page.locator('.FieldDetailsHeader__title h1')).toHaveText('Działka nad rzeką')
       await page.getByRole('button', { name: 'Usuń pole' }).click()
       await expect(page.locator('.swal2-title')).toHaveText('Usunięcie pola')
       const buttons = page.locator('.swal2-actions button:visible')

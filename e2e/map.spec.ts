@@ -75,7 +75,7 @@ test.describe('leaving a read-only map', () => {
     await fieldFiveAnswered
     await framesPassed(page)
     // The late reply is not the field on screen.
-    await expect(page.locator('.FieldDetailsHeader__title h3')).toHaveText('Łąka przy drodze')
+    await expect(page.locator('.FieldDetailsHeader__title h1')).toHaveText('Łąka przy drodze')
     await expect(previewOf(page, 6)).toBeVisible()
     expect(errors).toEqual([])
   })

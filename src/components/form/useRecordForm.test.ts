@@ -119,3 +119,16 @@ test('a record that did not load is told in the form and never sent: its save wo
   await form.submit()
   expect(sent).toEqual([])
 })
+
+test('violation keys as a function: a property no field shows is told over the form', async () => {
+  const { form } = mountForm(
+    () => ({
+      status: 422,
+      data: { violations: [{ propertyPath: 'soil.name', message: 'Za długa nazwa' }, { propertyPath: 'owner', message: 'Nieznany właściciel' }] },
+    }),
+    { violationKeys: (path: string) => (path === 'soil.name' ? 'name' : null) },
+  )
+  await form.submit()
+  expect(form.ruleOf('name').$errors).toEqual(['Za długa nazwa'])
+  expect(toast.error).toHaveBeenCalledWith('Nieznany właściciel')
+})

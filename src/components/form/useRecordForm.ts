@@ -29,13 +29,45 @@ export interface RecordFormOptions<M extends Record<string, unknown>, R> {
   failureText?: string
   /** Texts of the machine codes the form knows. */
   codes?: Readonly<Record<string, string>>
-  /** The model's key for a property a 422 names, where the two differ. */
-  violationKeys?: Readonly<Record<string, string>>
+  /**
+   * The model's key for a property a 422 names, where the two differ; as a function, null for a
+   * property no field of the form shows, whose message is then told over the form.
+   */
+  violationKeys?: ViolationKeys
   /**
    * Tells a failed save the form's own way (a dialog, a warning), in place of the error toast and
    * the messages under the fields; `text` is the Polish text the toast would have shown.
    */
   tellFailure?: (failure: unknown, text: string) => void
+}
+
+export type ViolationKeys = Readonly<Record<string, string>> | ((path: string) => string | null)
+
+export interface SaveFailureReport {
+  /** A 422's messages by the model key they belong under. */
+  byField: Record<string, string[]>
+  /** What is told over the form; null when the client told the failure already. */
+  text: string | null
+}
+
+/** How a failed save is told: a 422's messages under the fields they name, anything else as one text. */
+export function reportSaveFailure(failure: unknown, options: Pick<RecordFormOptions<never, never>, 'failureText' | 'codes' | 'violationKeys'> = {}): SaveFailureReport {
+  if (toldByClient(failure)) return { byField: {}, text: null }
+  const reply = readFailure(failure)
+  if (reply.status === 422 && reply.violations.length > 0) {
+    const { '': unnamed = [], ...named } = violationsUnder(failure, options.violationKeys)
+    // What no field can show is told over the form.
+    return { byField: named, text: unnamed.length > 0 ? unnamed.join(' ') : failureText(failure) }
+  }
+  const fallback = options.failureText ?? (reply.status !== null && reply.status >= 500 ? SAVE_FAILED : undefined)
+  return { byField: {}, text: failureText(failure, { codes: options.codes, fallback }) }
+}
+
+function violationsUnder(failure: unknown, keys: ViolationKeys | undefined): Record<string, string[]> {
+  if (typeof keys !== 'function') return violationsByField(failure, keys)
+  const byField: Record<string, string[]> = {}
+  for (const [path, messages] of Object.entries(violationsByField(failure))) (byField[keys(path) ?? ''] ??= []).push(...messages)
+  return byField
 }
 
 export function useRecordForm<M extends Record<string, unknown>, R>(options: RecordFormOptions<M, R>) {
@@ -68,20 +100,13 @@ export function useRecordForm<M extends Record<string, unknown>, R>(options: Rec
   function tellSaveFailure(failure: unknown): void {
     logFailure(options.label, failure)
     if (toldByClient(failure)) return
-    const reply = readFailure(failure)
+    const { byField, text } = reportSaveFailure(failure, options)
     if (options.tellFailure) {
-      options.tellFailure(failure, saveFailureText(failure, reply.status))
+      options.tellFailure(failure, saveFailureText(failure, readFailure(failure).status))
       return
     }
-    if (reply.status === 422 && reply.violations.length > 0) {
-      const byField = violationsByField(failure, options.violationKeys)
-      const { '': unnamed = [], ...named } = byField
-      externalErrors.value = named
-      // What no field can show is told over the form.
-      toast.error(unnamed.length > 0 ? unnamed.join(' ') : failureText(failure))
-      return
-    }
-    toast.error(saveFailureText(failure, reply.status))
+    externalErrors.value = byField
+    if (text !== null) toast.error(text)
   }
 
   // Busy from the checks on: a second press meanwhile must not send a second time.

@@ -39,7 +39,7 @@ const activeTabs = (w: Awaited<ReturnType<typeof mountAt>>['w']) => w.findAll('.
 describe('FieldDetailsHeader', () => {
   test('shows the title and the five tabs of the same field', async () => {
     const { w } = await mountAt('/fields/5/overview')
-    expect(w.find('h3').text()).toBe('Pole przy lesie')
+    expect(w.find('h1').text()).toBe('Pole przy lesie')
     expect(w.findAll('.FieldDetailsHeader__tabs a').map((a) => [a.text(), a.attributes('href')])).toEqual([
       ['Podsumowanie', '/fields/5/overview'],
       ['Parametry gleby', '/fields/5/parameters'],

@@ -136,3 +136,20 @@ test('a whole list reads every page the replies link to, each once', async () =>
     ['/business_folders?page=2', undefined],
   ])
 })
+
+test('a list read in parts shows each part of the latest load; a failure after one brings back the last whole list', async () => {
+  let step = 0
+  const answers: ((partial: (rows: string[]) => void) => Promise<ListPage<string>>)[] = [
+    async () => ({ rows: ['a', 'b', 'c'] }),
+    async (partial) => {
+      partial(['x'])
+      expect(list.rows.value).toEqual(['x'])
+      throw unanswered()
+    },
+  ]
+  const list = useListLoad<string>({ label: 'List', fetch: (_page, partial) => answers[step++](partial), failure: { show: 'inline' } })
+  await flushPromises()
+  await list.refilter()
+  expect(list.rows.value).toEqual(['a', 'b', 'c'])
+  expect(list.failure.value).toBe(NO_CONNECTION)
+})

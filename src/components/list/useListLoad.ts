@@ -25,8 +25,11 @@ export type ListFailureRule = { show: 'error-page' } | { show: 'inline'; text?: 
 export interface ListLoadOptions<T> {
   /** Names the list in the log. */
   label: string
-  /** Reads one page (1 for screens that read the whole list). */
-  fetch: (page: number) => Promise<ListPage<T>>
+  /**
+   * Reads one page (1 for screens that read the whole list). A list read in parts may show what it
+   * has through `partial`; a failure after it brings back the last whole list.
+   */
+  fetch: (page: number, partial: (rows: T[]) => void) => Promise<ListPage<T>>
   failure: ListFailureRule
   /** Loads the first page as the screen is created (the default). */
   immediate?: boolean
@@ -58,6 +61,8 @@ export function useListLoad<T>(options: ListLoadOptions<T>): ListLoad<T> {
   const failure = ref<string | null>(null)
   let latest = 0
   let gone = false
+  // What the last load that came in whole gave: a part is not the list.
+  let whole: T[] = []
 
   function tell(failed: unknown): void {
     logFailure(options.label, failed)
@@ -72,14 +77,18 @@ export function useListLoad<T>(options: ListLoadOptions<T>): ListLoad<T> {
   async function load(): Promise<void> {
     const mine = ++latest
     loading.value = true
+    const partial = (some: T[]) => {
+      if (mine === latest && !gone) rows.value = some
+    }
     try {
-      const reply = await options.fetch(page.value)
+      const reply = await options.fetch(page.value, partial)
       if (mine !== latest || gone) return
-      rows.value = reply.rows
+      rows.value = whole = reply.rows
       total.value = reply.total ?? reply.rows.length
       failure.value = null
     } catch (failed) {
       if (mine !== latest || gone) return
+      rows.value = whole
       tell(failed)
     } finally {
       if (mine === latest) {

@@ -30,4 +30,16 @@ describe('the unfinished add-field form', () => {
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/fields/5/edit')
   })
+
+  test('a 422 on the name stands under it, and the next press sends again', async () => {
+    const { wrapper, sent } = await mountForm({ status: 422, data: { violations: [{ propertyPath: 'name', message: 'Ta wartość nie powinna być pusta.' }] } })
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    const block = wrapper.find('input[name="name"]').element.closest('.input')!
+    expect(block.classList.contains('input--error')).toBe(true)
+    expect(block.querySelector('.errors')!.textContent).toBe('Ta wartość nie powinna być pusta.')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+  })
 })

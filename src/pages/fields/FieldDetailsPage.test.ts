@@ -1,7 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { RouterView, type RouteRecordRaw } from 'vue-router'
-import { Blank, flushPromises, mountScreen, ok, refused, type Responder, quietScreenTests } from '@/app/testing'
+import { Blank, flushPromises, holdReplies, mountScreen, ok, refused, type Responder, quietScreenTests } from '@/app/testing'
+import { LOAD_FAILED, NO_CONNECTION } from '@/app/errors/failureText'
+import { useStore } from '@/store/key'
 
 vi.mock('@/app/confirm', () => ({ confirmDialog: vi.fn() }))
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
@@ -9,7 +11,15 @@ vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), err
 const { confirmDialog } = await import('@/app/confirm')
 const { toast } = await import('@/app/toast')
 
-const Child = defineComponent({ name: 'Child', render: () => h('p', { class: 'child' }, 'tab') })
+// The field each tab screen was made for.
+const tabsMadeFor: unknown[] = []
+const Child = defineComponent({
+  name: 'Child',
+  setup() {
+    tabsMadeFor.push(useStore().getters.getField?.name)
+    return () => h('p', { class: 'child' }, 'tab')
+  },
+})
 const tab = (path: string, name: string): RouteRecordRaw => ({ path, name, component: Child })
 const ROUTES: RouteRecordRaw[] = [
   { path: '/fields', name: 'fields', component: Blank },
@@ -49,7 +59,7 @@ quietScreenTests()
 describe('field-detail frame', () => {
   test('shows the header and the tab once the field of the current season is loaded, and loads the conditions', async () => {
     const { wrapper, store, sent } = await mountFrame(api())
-    expect(wrapper.find('.FieldDetailsHeader__title h3').text()).toBe('Działka nad rzeką')
+    expect(wrapper.find('.FieldDetailsHeader__title h1').text()).toBe('Działka nad rzeką')
     expect(wrapper.find('.child').exists()).toBe(true)
     expect(sent.find((request) => request.url === 'fields/8')?.params).toEqual({ year: '2026' })
     expect(store.getters.getTreatmentConditions).toEqual({ precipIntensity: CONDITIONS['hydra:member'][0] })
@@ -64,6 +74,27 @@ describe('field-detail frame', () => {
     expect(store.state.fieldLoadingState).toBe(state)
     expect(wrapper.find('.FieldDetailsHeader').exists()).toBe(false)
     expect(wrapper.find('.child').exists()).toBe(false)
+  })
+
+  test.each([
+    ['a field that cannot be read', refused(404, 'Not Found'), LOAD_FAILED],
+    ['a field load with no reply', 'no-reply' as const, NO_CONNECTION],
+  ])('%s is told in the frame', async (_name, answer, told) => {
+    const { wrapper } = await mountFrame(api({ 'GET fields/8': answer }))
+    expect(wrapper.find('[role="alert"]').text()).toBe(told)
+  })
+
+  test('a field an earlier frame left in the store is never shown: the tabs wait for this frame\'s own', async () => {
+    tabsMadeFor.length = 0
+    const held = holdReplies((request) => request.url === 'fields/8', api())
+    const { wrapper } = await mountFrame(held.responder, (store) => {
+      store.commit('setField', { '@id': '/api/fields/5', id: 5, name: 'Poprzednie pole' })
+      store.commit('setFieldLoadingState', 'LOADED')
+    })
+    expect(wrapper.find('.FieldDetailsHeader').exists()).toBe(false)
+    await held.release(ok(FIELD))
+    expect(wrapper.find('.FieldDetailsHeader__title h1').text()).toBe('Działka nad rzeką')
+    expect(tabsMadeFor).toEqual(['Działka nad rzeką'])
   })
 
   test('a reload removes the tab while it is pending and builds it anew', async () => {
@@ -93,7 +124,7 @@ describe('field deletion', () => {
     expect(count.params).toEqual({ field: '8', year: '2026', pagination: false, status: [1, 2] })
     expect(vi.mocked(confirmDialog).mock.calls[0][0]).toEqual({
       title: 'Usunięcie pola',
-      text: 'Czy na pewno chcesz usunąc to pole?',
+      text: 'Czy na pewno chcesz usunąć to pole?',
       confirmButtonText: 'Tak',
       cancelButtonText: 'Nie',
       warning: true,
@@ -134,4 +165,21 @@ describe('field deletion', () => {
     await flushPromises()
     expect(confirmDialog).not.toHaveBeenCalled()
   })
+
+  test.each([
+    ['the count', { 'GET /cultivations': 'no-reply' as const }],
+    ['the deletion', { 'DELETE fields/8': 'no-reply' as const }],
+  ])('%s getting no reply is told', async (_name, overrides) => {
+    vi.mocked(confirmDialog).mockResolvedValue(true)
+    const { wrapper } = await mountFrame(api(overrides))
+    await wrapper.find('button[aria-label="Usuń pole"]').trigger('click')
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith(NO_CONNECTION)
+  })
+})
+
+test.each(['..', '8%2F..', 'abc'])('an address naming no field (%s) sends nothing for it and is told', async (id) => {
+  const { wrapper, sent } = await mountScreen(AppView, { path: `/fields/${id}/overview`, routes: ROUTES, responder: api() })
+  expect(sent.filter((request) => request.url.startsWith('fields'))).toEqual([])
+  expect(wrapper.find('[role="alert"]').text()).toBe(LOAD_FAILED)
 })

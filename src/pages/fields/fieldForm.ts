@@ -5,6 +5,8 @@ import { deepClone } from '@/components/utils/clone'
 import { soilAnalysisPayload, soilBlockPayload, soilFormValues } from '@/app/soilLevels'
 import { STATUS_IN_PROGRESS, STATUS_PLANNED, type Cultivation, type FarmField, type PlantPurpose, type PlantVariety } from '@/app/types'
 import { iri, iriOf } from '@/app/api/iri'
+import { isEmptyValue } from '@/app/values'
+import { metersToHectares } from '@/map/geometry'
 
 export interface FieldFormCultivation {
   '@id'?: string
@@ -56,7 +58,7 @@ export interface FieldForm {
   filteredSoilPhosphorusContentLevels: null
 }
 
-export const BLANK_CULTIVATION: Readonly<FieldFormCultivation> = Object.freeze({
+const BLANK_CULTIVATION: Readonly<FieldFormCultivation> = Object.freeze({
   remove: false,
   species: [],
   purposes: [],
@@ -107,7 +109,7 @@ export const blankField = (): FieldForm => deepClone(BLANK_FIELD as FieldForm)
 export const blankCultivation = (): FieldFormCultivation => deepClone(BLANK_CULTIVATION as FieldFormCultivation)
 
 /** What `_parseField` asks of its host for a kept cultivation. */
-export interface OptionHost {
+interface OptionHost {
   getPurposes(target: FieldFormCultivation): Promise<PlantPurpose[] | undefined>
   getVarieties(target: FieldFormCultivation): Promise<PlantVariety[] | undefined>
 }
@@ -152,16 +154,15 @@ export function statusFromSowingDate(date: unknown): number {
 
 /** Square metres from the map as hectares written with fixed decimals. */
 export function hectaresText(squareMetres: number, decimals: number): string {
-  return (squareMetres * 0.0001).toFixed(decimals)
+  return metersToHectares(squareMetres).toFixed(decimals)
 }
 
-export const ownerIri = (userID: unknown): string => iri('users', userID)
+const ownerIri = (userID: unknown): string => iri('users', userID)
 
 const areaNumber = (area: unknown): number => Number(String(area ?? '').replace(',', '.'))
-const typedOrNull = (text: unknown): string | null => (text === undefined || text === null || text === '' ? null : String(text))
 
 /** The new field's first crop, its sowing date under `sownAt`. */
-export function inlineCultivation(form: FieldForm) {
+function inlineCultivation(form: FieldForm) {
   return {
     status: form.cultivation_status,
     sownAt: form.sowingDate,
@@ -211,7 +212,7 @@ export function splitPiecePayload(form: FieldForm, userID: unknown) {
   }
 }
 
-export const SOIL_ELEMENTS = [
+const SOIL_ELEMENTS = [
   { key: 'potassium', type: 'K' },
   { key: 'phosphorus', type: 'P' },
   { key: 'magnesium', type: 'Mg' },
@@ -219,10 +220,38 @@ export const SOIL_ELEMENTS = [
 
 /** The own numbers typed on a form, as soil tests in the order potassium, phosphorus, magnesium. */
 export function ownSoilTests(form: FieldForm, fieldIri: string, surveyDate: string) {
-  return SOIL_ELEMENTS.filter(({ key }) => typedOrNull(form[`soilInputs_${key}`]) !== null).map(({ key, type }) => ({
+  return SOIL_ELEMENTS.filter(({ key }) => !isEmptyValue(form[`soilInputs_${key}`])).map(({ key, type }) => ({
     fieldId: fieldIri,
     current_result: String(form[`soilInputs_${key}`]),
     survey_date: surveyDate,
     type,
   }))
+}
+
+// The form key under which a refused property of a field payload is shown; the outline has no
+// control of its own, so what is said of it is told over the form.
+const PAYLOAD_KEYS: Readonly<Record<string, keyof FieldForm & string>> = {
+  name: 'name',
+  official_name: 'official_name',
+  area: 'area',
+  'soil_analysis_result.botanic_class': 'selectedBotanicClass',
+  'soil_analysis_result.soil_type': 'selectedSoilType',
+  'soil_analysis_result.soil_class': 'selectedSoilCategory',
+  'soil_analysis_result.soil_acidity_level': 'selectedSoilAcidity',
+  'soil_analysis_result.potassium': 'potassium',
+  'soil_analysis_result.magnesium': 'magnesium',
+  'soil_analysis_result.phosphorus': 'phosphorus',
+  'soil_analysis_result.potassium_value': 'soilInputs_potassium',
+  'soil_analysis_result.magnesium_value': 'soilInputs_magnesium',
+  'soil_analysis_result.phosphorus_value': 'soilInputs_phosphorus',
+  'cultivations[0].sownAt': 'sowingDate',
+  'cultivations[0].species': 'speciesSelected',
+  'cultivations[0].variety': 'varietySelected',
+  'cultivations[0].purpose': 'purposeSelected',
+  'cultivations[0].comment': 'comment',
+}
+
+/** The form key a payload property is shown under; null for one the form has no place for. */
+export function formKeyOf(path: string): (keyof FieldForm & string) | null {
+  return Object.hasOwn(PAYLOAD_KEYS, path) ? PAYLOAD_KEYS[path] : null
 }

@@ -49,7 +49,7 @@ describe('field form rules', () => {
   test.each<[string, Partial<FieldForm>, string, string[]]>([
     ['an empty name shows only the required message', { name: '' }, 'name', ['Pole jest wymagane']],
     ['blanks only are no name', { name: '   ' }, 'name', ['Pole jest wymagane']],
-    ['two characters are too short', { name: 'ab' }, 'name', ['Nazwa musi mieć przynajmniej 3 znaków']],
+    ['two characters are too short', { name: 'ab' }, 'name', ['Nazwa musi mieć przynajmniej 3 znaki']],
     ['an area with a comma is no number', { area: '12,5' }, 'area', ['Dozwolone tylko cyfry']],
     ['an area with its point last is no number', { area: '12.' }, 'area', ['Dozwolone tylko cyfry']],
     ['no area', { area: null }, 'area', ['Pole jest wymagane']],

@@ -12,7 +12,7 @@ export function fieldFormRules(screen: FieldScreen, form: FieldForm, forms: () =
   const name = {
     required: withMessage(required, REQUIRED),
     ...(screen === 'split' ? { isUnique: withMessage(isUnique(() => forms() as unknown as Record<string, unknown>[], 'name', form), 'Nazwa pola musi być unikalna') } : {}),
-    minLength: withMessage(minLength(3), 'Nazwa musi mieć przynajmniej 3 znaków'),
+    minLength: withMessage(minLength(3), 'Nazwa musi mieć przynajmniej 3 znaki'),
   }
   const crop =
     screen === 'edit'

@@ -8,12 +8,28 @@ import FieldEditPage from './FieldEditPage.vue'
 import FieldMergePage from './FieldMergePage.vue'
 import FieldSplitPage from './FieldSplitPage.vue'
 import FieldsPage from './FieldsPage.vue'
+import { NO_CONNECTION, SAVE_FAILED } from '@/app/errors/failureText'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
 // The smooth scroll outlives a test with its timers; where it goes is not what these tests check.
 vi.mock('@/components/utils/scroll', () => ({ scrollToElement: vi.fn(), scrollToFirstError: vi.fn() }))
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), confirmDialog: vi.fn(async () => false) }))
 const { toast } = await import('@/app/toast')
+const { scrollToElement } = await import('@/components/utils/scroll')
+
+// The failures every save is tried with: each keeps the forms and is told, the next press sends once.
+const SAVE_FAILURES: [string, Answer, string][] = [
+  ['a 500', { status: 500 }, SAVE_FAILED],
+  ['a 503', { status: 503 }, SAVE_FAILED],
+  ['no reply', 'no-reply', NO_CONNECTION],
+]
+const violations = (...list: { propertyPath?: string; message: string }[]): Answer => ({ status: 422, data: { '@type': 'ConstraintViolationList', violations: list } })
+/** The messages under the control labelled `label` in `scope`. */
+const messagesUnder = (scope: { findAll(selector: string): { text(): string; element: Element }[] }, label: string) => {
+  const control = scope.findAll('label, .dropdown').find((element) => element.text().trim() === label || element.element.getAttribute('aria-label') === label)
+  const block = control?.element.closest('.input, .dropdown, .input--date')
+  return [...(block?.querySelectorAll('.input__info--error') ?? [])].map((message) => message.textContent)
+}
 
 const SQUARE = 'POLYGON((360000 500000,360100 500000,360100 500100,360000 500100,360000 500000))'
 const SQUARE_B = 'POLYGON((360100 500000,360200 500000,360200 500100,360100 500100,360100 500000))'
@@ -63,6 +79,77 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = ''
 })
+
+// The three form screens, filled and ready to save.
+const sliced = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 12345] }
+
+async function filledScreen(responder: Responder) {
+  const screen = await mountScreen(FieldAddPage, { stubs, responder: api(responder), prepare: (store) => store.commit('setUserID', 1) })
+  await screen.wrapper.find('.field-add-page__search button[type="button"]').trigger('click')
+  await nextTick()
+  editor(screen.wrapper).vm.$emit('sliced', sliced)
+  await flushPromises()
+  const vm = screen.wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
+  vm.$.setupState.fields.forEach((form, index) =>
+    Object.assign(form, {
+      name: `Pole ${index}`,
+      speciesSelected: '/api/plant_species/1',
+      varietySelected: '/api/plant_varieties/1',
+      purposeSelected: '/api/plant_purposes/1',
+      sowingDate: '2025-04-05',
+      cultivation_status: 2,
+      selectedBotanicClass: 'IIIa',
+      selectedSoilType: 'gleba mineralna',
+      selectedSoilCategory: 'lekka',
+      selectedSoilAcidity: 3,
+      phosphorus: 'niska',
+      potassium: 'niska',
+      magnesium: 'niska',
+      soilInputs_magnesium: index === 0 ? '3.5' : '',
+    }),
+  )
+  await nextTick()
+  return screen
+}
+
+const editScreen = (responder: Responder) =>
+  mountScreen(FieldEditPage, {
+    path: '/fields/edit/9',
+    route: '/fields/edit/:id?',
+    stubs,
+    responder: api((request) => (request.url === 'fields/9' && request.method === 'GET' ? ok(farmField(9)) : request.url === 'cultivations' ? ok(collection([])) : responder(request))),
+    prepare: (store) => store.commit('setUserID', 1),
+  })
+
+const PIECES = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 10000] }
+
+async function cutScreen(splitAnswer: () => Answer, pieces = PIECES, cropAnswer: Responder = () => ok({})) {
+  const screen = await mountScreen(FieldSplitPage, {
+    path: '/fields/split/9',
+    route: '/fields/split/:id?',
+    stubs,
+    responder: api((request) => {
+      if (request.url === 'fields/9') return ok(farmField(9))
+      if (request.url === 'cultivations' && request.method === 'POST') return cropAnswer(request)
+      if (request.url === 'cultivations') return ok(collection([]))
+      if (request.url === '/cultivations') return ok(collection([]))
+      if (request.url === 'fields/split') return splitAnswer()
+      return ok({})
+    }),
+    prepare: (store) => {
+      store.commit('setUserID', 1)
+      store.commit('setCurrentSeason', '2026')
+    },
+  })
+  editor(screen.wrapper).vm.$emit('sliced', pieces)
+  await flushPromises()
+  const vm = screen.wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
+  vm.$.setupState.fields.forEach((form, index) =>
+    Object.assign(form, { name: `Kawałek ${index}`, speciesSelected: '/api/plant_species/1', varietySelected: '/api/plant_varieties/1', purposeSelected: '/api/plant_purposes/1', sowingDate: '2026-04-05' }),
+  )
+  await nextTick()
+  return screen
+}
 
 describe('field list', () => {
   test('a reply to an older season is dropped: the cards show the season asked for last', async () => {
@@ -141,43 +228,18 @@ describe('field list', () => {
   })
 })
 
+test('field list: a load with no reply is told over the list', async () => {
+  const { wrapper } = await mountScreen(FieldsPage, { stubs, responder: api((request) => (request.url === 'fields' ? 'no-reply' : ok(collection([])))) })
+  expect(wrapper.find('[role="alert"]').text()).toBe(NO_CONNECTION)
+  expect(wrapper.find('.no-results').exists()).toBe(false)
+})
+
 describe('add-field screen', () => {
-  const sliced = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 12345] }
-
-  async function filledScreen(responder: Responder) {
-    const screen = await mountScreen(FieldAddPage, { stubs, responder: api(responder), prepare: (store) => store.commit('setUserID', 1) })
-    await screen.wrapper.find('.field-add-page__search button[type="button"]').trigger('click')
-    await nextTick()
-    editor(screen.wrapper).vm.$emit('sliced', sliced)
-    await flushPromises()
-    const vm = screen.wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
-    vm.$.setupState.fields.forEach((form, index) =>
-      Object.assign(form, {
-        name: `Pole ${index}`,
-        speciesSelected: '/api/plant_species/1',
-        varietySelected: '/api/plant_varieties/1',
-        purposeSelected: '/api/plant_purposes/1',
-        sowingDate: '2025-04-05',
-        cultivation_status: 2,
-        selectedBotanicClass: 'IIIa',
-        selectedSoilType: 'gleba mineralna',
-        selectedSoilCategory: 'lekka',
-        selectedSoilAcidity: 3,
-        phosphorus: 'niska',
-        potassium: 'niska',
-        magnesium: 'niska',
-        soilInputs_magnesium: index === 0 ? '3.5' : '',
-      }),
-    )
-    await nextTick()
-    return screen
-  }
-
   test('the polygons give lettered forms with areas of two decimals', async () => {
     const { wrapper } = await filledScreen(() => ok())
     expect(wrapper.findAll('.field-form__heading').filter((h3) => h3.text().startsWith('Pole ')).map((h3) => h3.text())).toEqual(['Pole A', 'Pole B'])
     expect(wrapper.findAll('input[name="area"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(['1.00', '1.23'])
-    expect(toast.success).toHaveBeenCalledWith('Pole zostało podzielone')
+    expect(toast.success).toHaveBeenCalledWith('Pola zostały oznaczone')
   })
 
   test('a partly failed save: the retry posts only the form that failed, into the year of its sowing date', async () => {
@@ -204,7 +266,7 @@ describe('add-field screen', () => {
     expect(sentTo(sent, 'POST', '/soil_surveys').map((request) => request.body)).toEqual([
       { type: 'Mg', current_result: '3.5', survey_date: '2025-04-05', field: '/api/fields/20', previous_result: '' },
     ])
-    expect(toast.success).toHaveBeenCalledWith('Zmiany zostaly zapisane')
+    expect(toast.success).toHaveBeenCalledWith('Zmiany zostały zapisane')
     expect(router.currentRoute.value.fullPath).toBe('/fields')
   })
 
@@ -237,6 +299,45 @@ describe('add-field screen', () => {
     await flushPromises()
     expect(sentTo(sent, 'POST', 'fields')).toHaveLength(2)
     held.forEach((resolve) => resolve(ok({ '@id': '/api/fields/30' })))
+  })
+
+  test('a 422 puts its messages under the fields of the form it was sent for; what names none is told', async () => {
+    const { wrapper } = await filledScreen((request) =>
+      request.method === 'POST' && request.url === 'fields' && (request.body as { name: string }).name === 'Pole 1'
+        ? violations({ propertyPath: 'name', message: 'Ta nazwa jest zajęta' }, { propertyPath: 'cultivations[0].sownAt', message: 'Data spoza sezonu' }, { propertyPath: 'cultivations[0].status', message: 'Nieznany status uprawy' })
+        : ok({ '@id': '/api/fields/41' }),
+    )
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    const [first, second] = wrapper.findAll('.field-form')
+    expect(messagesUnder(first, 'Nazwa pola')).toEqual([])
+    expect(messagesUnder(second, 'Nazwa pola')).toEqual(['Ta nazwa jest zajęta'])
+    expect(messagesUnder(second, 'Data wykonania siewu')).toEqual(['Data spoza sezonu'])
+    expect(vi.mocked(toast.error).mock.calls).toEqual([['Nieznany status uprawy']])
+  })
+
+  test('a soil test that failed is posted again on the next press, the stored field and its other test are not', async () => {
+    let failMagnesium = true
+    const { wrapper, sent } = await filledScreen((request) => {
+      if (request.method === 'POST' && request.url === 'fields') return ok({ '@id': `/api/fields/${(request.body as { name: string }).name === 'Pole 0' ? 50 : 51}` })
+      if (request.url === '/soil_surveys') return failMagnesium && (request.body as { type: string }).type === 'Mg' ? { status: 503 } : ok({})
+      return ok()
+    })
+    const vm = wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
+    vm.$.setupState.fields[0].soilInputs_potassium = '9'
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith(SAVE_FAILED)
+    failMagnesium = false
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(sentTo(sent, 'POST', 'fields')).toHaveLength(2)
+    expect(sentTo(sent, 'POST', '/soil_surveys').map((request) => (request.body as { type: string }).type)).toEqual(['K', 'Mg', 'Mg'])
+  })
+
+  test('the forms of the map say what was marked, not that anything was saved', async () => {
+    await filledScreen(() => ok())
+    expect(vi.mocked(toast.success).mock.calls).toEqual([['Pola zostały oznaczone']])
   })
 
   test('a parcel reply without an outline is reported as not found', async () => {
@@ -298,40 +399,26 @@ describe('edit-field screen', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(sentTo(sent, 'PUT', 'fields/9').map((request) => (request.body as { area: number; polygon: string })).map(({ area, polygon }) => [area, polygon])).toEqual([[2.5, MOVED]])
-    expect(toast.warning).toHaveBeenCalledWith('Wystąpił błąd podczas zapisywania danych')
+    expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd podczas zapisywania danych')
+  })
+  test('a 422 on the soil block stands under its select', async () => {
+    const { wrapper } = await editScreen((request) =>
+      request.method === 'PUT' ? violations({ propertyPath: 'soil_analysis_result.soil_class', message: 'Nieznany typ gleby' }) : ok(),
+    )
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(messagesUnder(wrapper, 'Typ gleby')).toEqual(['Nieznany typ gleby'])
+  })
+
+  test('a field that cannot be read is told in place of the form, which cannot send', async () => {
+    const { wrapper, sent } = await mountScreen(FieldEditPage, { path: '/fields/edit/9', route: '/fields/edit/:id?', stubs, responder: api(() => 'no-reply') })
+    expect(wrapper.find('[role="alert"]').text()).toBe(NO_CONNECTION)
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(sentTo(sent, 'PUT', 'fields/9')).toEqual([])
   })
 })
 
 describe('split screen', () => {
-  const PIECES = { previousPolygon: '', polygonsWkt: [SQUARE, SQUARE_B], polygonsAreas: [10000, 10000] }
-
-  async function cutScreen(splitAnswer: () => Answer, pieces = PIECES) {
-    const screen = await mountScreen(FieldSplitPage, {
-      path: '/fields/split/9',
-      route: '/fields/split/:id?',
-      stubs,
-      responder: api((request) => {
-        if (request.url === 'fields/9') return ok(farmField(9))
-        if (request.url === 'cultivations') return ok(collection([]))
-        if (request.url === '/cultivations') return ok(collection([]))
-        if (request.url === 'fields/split') return splitAnswer()
-        return ok({})
-      }),
-      prepare: (store) => {
-        store.commit('setUserID', 1)
-        store.commit('setCurrentSeason', '2026')
-      },
-    })
-    editor(screen.wrapper).vm.$emit('sliced', pieces)
-    await flushPromises()
-    const vm = screen.wrapper.vm as unknown as { $: { setupState: { fields: Record<string, unknown>[] } } }
-    vm.$.setupState.fields.forEach((form, index) =>
-      Object.assign(form, { name: `Kawałek ${index}`, speciesSelected: '/api/plant_species/1', varietySelected: '/api/plant_varieties/1', purposeSelected: '/api/plant_purposes/1', sowingDate: '2026-04-05' }),
-    )
-    await nextTick()
-    return screen
-  }
-
   test('sends the pieces, then one crop for each created field', async () => {
     const { wrapper, sent, router } = await cutScreen(() => ok([{ id: 31 }, { id: 32 }]))
     await wrapper.find('form.field-page__forms').trigger('submit')
@@ -340,7 +427,7 @@ describe('split screen', () => {
     expect(Object.entries(split.params ?? {})).toEqual([['field_id', '9'], ['items', 2], ['year', '2026']])
     expect((split.body as { name: string; polygon: string }[]).map((piece) => [piece.name, piece.polygon])).toEqual([['Kawałek 0', SQUARE], ['Kawałek 1', SQUARE_B]])
     expect(sentTo(sent, 'POST', 'cultivations').map((request) => (request.body as { field: string }).field)).toEqual(['/api/fields/31', '/api/fields/32'])
-    expect(toast.success).toHaveBeenCalledWith('Poza zostały zapisane')
+    expect(toast.success).toHaveBeenCalledWith('Pola zostały zapisane')
     expect(router.currentRoute.value.fullPath).toBe('/fields')
   })
 
@@ -352,7 +439,7 @@ describe('split screen', () => {
     await wrapper.find('form.field-page__forms').trigger('submit')
     await flushPromises()
     expect(sentTo(sent, 'POST', 'cultivations')).toEqual([])
-    expect(toast.error).toHaveBeenCalledWith('Wystąił błąd przy podziale pola')
+    expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd przy podziale pola')
     expect(toast.success).not.toHaveBeenCalled()
     expect(router.currentRoute.value.fullPath).toBe('/fields/split/9')
   })
@@ -363,12 +450,73 @@ describe('split screen', () => {
     await wrapper.find('form.field-page__forms').trigger('submit')
     await flushPromises()
     expect(sentTo(sent, 'POST', 'fields/split')).toEqual([])
-    expect(toast.error).toHaveBeenCalledWith('Wystąił błąd przy podziale pola')
+    expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd przy podziale pola')
+  })
+  test('a 422 names the piece by its place in the list: its message stands under that form', async () => {
+    const { wrapper } = await cutScreen(() => violations({ propertyPath: '[1].name', message: 'Ta nazwa jest zajęta' }))
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    const [first, second] = wrapper.findAll('.field-form')
+    expect([messagesUnder(first, 'Nazwa pola'), messagesUnder(second, 'Nazwa pola')]).toEqual([[], ['Ta nazwa jest zajęta']])
+    expect(vi.mocked(toast.error).mock.calls).toEqual([['Popraw błędnie uzupełnione pola']])
+  })
+
+  test('after the split went through, a failed crop is the only thing posted again', async () => {
+    let failSecond = true
+    const { wrapper, sent } = await cutScreen(
+      () => ok([{ id: 31 }, { id: 32 }]),
+      PIECES,
+      (request) => (failSecond && (request.body as { field: string }).field === '/api/fields/32' ? { status: 500 } : ok({})),
+    )
+    const crops = () => sentTo(sent, 'POST', 'cultivations').map((request) => (request.body as { field: string }).field)
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith('Wystąpił błąd przy podziale pola')
+    failSecond = false
+    await wrapper.find('form.field-page__forms').trigger('submit')
+    await flushPromises()
+    expect(sentTo(sent, 'POST', 'fields/split')).toHaveLength(1)
+    expect(crops()).toEqual(['/api/fields/31', '/api/fields/32', '/api/fields/32'])
+    expect(toast.success).toHaveBeenCalledWith('Pola zostały zapisane')
   })
 })
 
+describe('a failed save keeps what was typed, tells it, and the next press sends once', () => {
+  // Each screen with its save's reply when it goes through, and the names its forms hold.
+  const SCREENS = [
+    { screen: 'add', save: ['POST', 'fields'], serverText: SAVE_FAILED, saved: ok({ '@id': '/api/fields/40' }), names: ['Pole 0', 'Pole 1'] },
+    { screen: 'edit', save: ['PUT', 'fields/9'], serverText: SAVE_FAILED, saved: ok({ '@id': '/api/fields/9' }), names: ['Pole 9'] },
+    { screen: 'split', save: ['POST', 'fields/split'], serverText: 'Wystąpił błąd przy podziale pola', saved: ok([{ id: 31 }, { id: 32 }]), names: ['Kawałek 0', 'Kawałek 1'] },
+  ] as const
+  const mount = (screen: (typeof SCREENS)[number], answer: () => Answer) => {
+    const [method, url] = screen.save
+    if (screen.screen === 'add') return filledScreen((request) => (request.method === method && request.url === url ? answer() : ok()))
+    if (screen.screen === 'edit') return editScreen((request) => (request.method === method ? answer() : ok()))
+    return cutScreen(answer)
+  }
+
+  test.each(SCREENS.flatMap((screen) => SAVE_FAILURES.map(([name, answer, told]) => [screen.screen, name, screen, answer, told === SAVE_FAILED ? screen.serverText : told] as const)))(
+    '%s, %s: told once, the forms kept; the next press sends each once',
+    async (_screen, _name, screen, answer, told) => {
+      let fail = true
+      const { wrapper, sent, router } = await mount(screen, () => (fail ? answer : screen.saved))
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(vi.mocked(toast.error).mock.calls).toEqual([[told]])
+      expect(wrapper.findAll('input[name="name"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(screen.names)
+      expect(router.currentRoute.value.fullPath).not.toBe('/fields')
+      fail = false
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      // the first press sent every form, the second sent each again once
+      expect(sentTo(sent, screen.save[0], screen.save[1])).toHaveLength(2 * (screen.screen === 'add' ? screen.names.length : 1))
+      expect(router.currentRoute.value.fullPath).toBe('/fields')
+    },
+  )
+})
+
 describe('merge screen', () => {
-  async function mergeScreen() {
+  async function mergeScreen(mergeAnswer: () => Answer = () => ok({})) {
     return mountScreen(FieldMergePage, {
       path: '/fields/merge/15',
       route: '/fields/merge/:id?',
@@ -377,6 +525,7 @@ describe('merge screen', () => {
         if (request.url === 'fields') return ok(collection([farmField(15), farmField(16, { polygon: SQUARE_B }), farmField(17, { polygon: '' })]))
         if (request.url === 'fields/15') return ok(farmField(15))
         if (request.url === '/cultivations') return ok(collection([]))
+        if (request.url === 'fields/merge') return mergeAnswer()
         return ok({})
       }),
       prepare: (store) => store.commit('setCurrentSeason', '2026'),
@@ -405,4 +554,48 @@ describe('merge screen', () => {
     await flushPromises()
     expect(sentTo(sent, 'POST', 'fields/merge')).toEqual([])
   })
+
+  const JOINED = 'SRID=2180;POLYGON((360000 500000,360200 500000,360200 500100,360000 500100,360000 500000))'
+
+  test.each<[string, Answer, string]>([
+    ['a 500', { status: 500 }, SAVE_FAILED],
+    ['no reply', 'no-reply', NO_CONNECTION],
+    ['a 422', violations({ propertyPath: 'field_ids', message: 'Wybierz dwa pola' }), 'Wybierz dwa pola'],
+  ])('%s: told under the map, which offers the stored fields again', async (_name, answer, told) => {
+    const { wrapper, router } = await mergeScreen(() => answer)
+    const first = editor(wrapper).vm
+    vi.mocked(scrollToElement).mockClear()
+    editor(wrapper).vm.$emit('merged', { selectedItems: [], selectedIds: [15, 16], mergedWkt: JOINED, area: 2 })
+    await flushPromises()
+    const block = wrapper.find('.field-merge-page__after-map')
+    expect(block.text()).toBe(told)
+    expect(vi.mocked(scrollToElement).mock.calls).toEqual([[block.element]])
+    expect(editor(wrapper).vm).not.toBe(first)
+    expect(editor(wrapper).props('polygons')).toHaveLength(2)
+    expect(router.currentRoute.value.fullPath).toBe('/fields/merge/15')
+  })
+
+  test('a season list that cannot be read is told, and no map shows', async () => {
+    const { wrapper } = await mountScreen(FieldMergePage, {
+      path: '/fields/merge/15',
+      route: '/fields/merge/:id?',
+      stubs,
+      responder: api((request) => (request.url === 'fields' ? 'no-reply' : request.url === 'fields/15' ? ok(farmField(15)) : ok(collection([])))),
+    })
+    expect(wrapper.find('[role="alert"]').text()).toBe(NO_CONNECTION)
+    expect(editor(wrapper).exists()).toBe(false)
+  })
+})
+
+test.each([
+  ['edit', FieldEditPage, '/fields/edit/:id?'],
+  ['split', FieldSplitPage, '/fields/split/:id?'],
+  ['merge', FieldMergePage, '/fields/merge/:id?'],
+] as const)('the %s screen reads no field the address does not name by number, and says so', async (_name, screen, route) => {
+  for (const id of ['..', 'abc', '']) {
+    const { wrapper, sent } = await mountScreen(screen, { path: route.replace(':id?', id), route, stubs, responder: api(() => ok(collection([]))) })
+    expect(sent.filter((request) => request.url.startsWith('fields/'))).toEqual([])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+    wrapper.unmount()
+  }
 })

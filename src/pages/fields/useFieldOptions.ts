@@ -3,6 +3,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { useStore } from '@/store/key'
 import { hydraMembers } from '@/app/api/hydra'
+import { isEmptyValue } from '@/app/values'
 import { logFailure } from '@/app/errors/wrapError'
 import { levelChoices, levelListsOf, setLevelFromNumber, type SoilElement } from '@/app/soilLevels'
 import type { PlantPurpose, PlantSpecies, PlantVariety, SoilContentLevel } from '@/app/types'
@@ -74,13 +75,13 @@ export function useFieldOptions(forms: Ref<FieldForm[]>) {
 
   function speciesSelectedChanged(form: OptionTarget, value: unknown): void {
     form.varietySelected = ''
-    if (value === '' || value === null || value === undefined) return
+    if (isEmptyValue(value)) return
     void getVarieties(form)
     void getPurposes(form)
   }
 
   function varietySelectedChanged(form: OptionTarget, value: unknown): void {
-    if (value === '' || value === null || value === undefined) return
+    if (isEmptyValue(value)) return
     void getPurposes(form)
   }
 
