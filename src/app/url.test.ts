@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { getUrlPath, getUrlPathname, getUrlQuery, parseUrlQuery, webAddress } from './url'
+import { getUrlPath, getUrlPathname, getUrlQuery, parseUrlQuery, pathSegment, webAddress } from './url'
 
 describe('url helpers', () => {
   test.each([
@@ -62,5 +62,23 @@ describe('webAddress', () => {
     [42, null],
   ])('%j → %j', (input, expected) => {
     expect(webAddress(input, 'https://app.example/#/documents')).toBe(expected)
+  })
+})
+
+describe('a value as one path segment', () => {
+  test.each([
+    [5, '5'],
+    ['../users/1', '..%2Fusers%2F1'],
+    ['..', '%252E%252E'],
+    ['.', '%252E'],
+    ['...', '%252E%252E%252E'],
+    ['a.b', 'a.b'],
+    ['Łan 2', '%C5%81an%202'],
+  ])('%s → %s', (value, segment) => {
+    expect(pathSegment(value)).toBe(segment)
+  })
+
+  test.each(['..', '.', '../..'])('"%s" never climbs out of the resource it is put under', (value) => {
+    expect(new URL(`fields/${pathSegment(value)}`, 'http://api.test/api/').pathname).toMatch(/^\/api\/fields\/.+/)
   })
 })

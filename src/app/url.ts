@@ -46,9 +46,13 @@ export function parseUrlQuery(query: string | null | undefined): ParsedQuery {
   return result
 }
 
-/** A value from the server or the address bar as one path segment: "../users/1" cannot climb. */
+/**
+ * A value from the server or the address bar as one path segment: "../users/1" cannot climb, and
+ * neither can a segment of dots alone, which URL parsers read as "." or ".." even when encoded.
+ */
 export function pathSegment(value: unknown): string {
-  return encodeURIComponent(String(value))
+  const segment = encodeURIComponent(String(value))
+  return /^\.+$/.test(segment) ? segment.replace(/\./g, '%252E') : segment
 }
 
 /**

@@ -71,8 +71,8 @@ export function useMergePicking(inputs: EditorInputs, outlines: FieldOutlines, o
       outlines.removeFromMap(b)
       outlines.drawPolygonFromGeoJSON(result)
       outlines.update()
+      // The screen tells the merge once its request is through: a joined outline is not yet a merged field.
       onMerged(payload)
-      toast.success('Pola zostały połączone')
     } catch (error) {
       logFailure('Merging fields', error)
       toast.warning(MERGE_FAILED)

@@ -543,6 +543,8 @@ describe('merge screen', () => {
     await flushPromises()
     expect(JSON.stringify(sentTo(sent, 'POST', 'fields/merge')[0].body)).toBe(JSON.stringify({ year: 2026, field_ids: [16, 15], polygon: joined }))
     expect(router.currentRoute.value.fullPath).toBe('/fields')
+    // Told once the request is through, not when the editor joined the outlines.
+    expect(vi.mocked(toast.success).mock.calls).toEqual([['Pola zostały połączone']])
   })
 
   test.each([
@@ -573,6 +575,7 @@ describe('merge screen', () => {
     expect(editor(wrapper).vm).not.toBe(first)
     expect(editor(wrapper).props('polygons')).toHaveLength(2)
     expect(router.currentRoute.value.fullPath).toBe('/fields/merge/15')
+    expect(toast.success).not.toHaveBeenCalled()
   })
 
   test('a season list that cannot be read is told, and no map shows', async () => {
