@@ -281,6 +281,9 @@ try {
   console.log(`    the same markup compiled as one template and mounted by the framework alone: ratio ${(floorFcp / staticFcp).toFixed(2)} to static`)
   console.log(`  ratio app / Vue alone             ${floorRatio.toFixed(2).padStart(8)}   target < ${TARGET_RATIO_VUE_ALONE}   ${verdict(floorRatio < TARGET_RATIO_VUE_ALONE)}`)
   console.log(`  ratio app / static                ${ratio.toFixed(2).padStart(8)}   target < ${TARGET_RATIO_STATIC}   ${verdict(ratio < TARGET_RATIO_STATIC)}`)
+  // Each round opens the three within a few seconds, so its own ratios see one machine load.
+  const perRound = (other) => median(app.map((time, round) => time / other[round])).toFixed(2)
+  console.log(`    the same ratios taken round by round (median): ${perRound(floor)} to Vue alone, ${perRound(plain)} to static`)
   console.log(`  script as served, dashboard     ${kib(dashboard.scriptBytes).padStart(10)}   (then ${kib(dashboard.aheadBytes)} after its paint)`)
   console.log(`  script as served, field list    ${kib(fieldList.scriptBytes).padStart(10)}   (then ${kib(fieldList.aheadBytes)} after its paint)`)
 } finally {
