@@ -70,6 +70,26 @@ function firstScreenPreload(screenModule: string): Plugin {
   }
 }
 
+// Vuex keeps its devtools hook in production builds, behind a store option the app never sets
+// (`devtools: true`); without the call, the hook and the devtools bridge leave the first file.
+const VUEX_DEVTOOLS_CALL = /if \(useDevtools\) \{\s*addDevtools\(app, this\);?\s*\}/
+
+/** The store built without Vuex's devtools hook. */
+function vuexWithoutDevtools(): Plugin {
+  return {
+    name: 'vuex-without-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/vuex\/dist\/vuex\.esm-bundler\.js$/.test(id)) return null
+      if (!VUEX_DEVTOOLS_CALL.test(code)) {
+        this.warn('Vuex no longer calls its devtools hook as expected: the hook stays in the first file')
+        return null
+      }
+      return { code: code.replace(VUEX_DEVTOOLS_CALL, ''), map: null }
+    },
+  }
+}
+
 // Tells V8 to compile every function of the file while it streams in, off the main thread,
 // instead of one by one on first call while the first screen is being built.
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
@@ -98,6 +118,7 @@ export default defineConfig(({ mode }) => ({
     pagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_VIDEO_EMBED_URL || DEFAULT_VIDEO_EMBED_URL),
     firstScreenPreload('src/pages/account/LoginPage.vue'),
     compileOnLoad(['src/pages/account/LoginPage.vue']),
+    vuexWithoutDevtools(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -7,6 +7,8 @@ const LATER = /sweetalert2|sanitize|AppAdvancedSelect|datePicker|geometry|ToastH
 // Names only the HTTP library's and the head manager's own code hold, whatever file the build puts them in.
 const HTTP_LIBRARY_MARK = 'AxiosHeaders'
 const HEAD_MANAGER_MARK = 'dom:beforeRender'
+// The id Vuex's devtools hook registers under.
+const STORE_DEVTOOLS_MARK = 'org.vuejs.vuex'
 // The kit's file and the validation layer's, by the modules they are named after.
 const KIT_FILE = /\/registerKit-[\w-]+\.js$/
 const VALIDATION_FILE = /\/rules-[\w-]+\.js$/
@@ -49,12 +51,12 @@ test('the sign-in screen fetches its own files alongside the first one and no la
   expect(scripts.filter((file) => LATER.test(file))).toEqual([])
 
   // The first file and the screen's own are compiled as they stream in.
-  const entry = await page.locator('script[type="module"][src]').getAttribute('src')
+  const entry = new URL((await page.locator('script[type="module"][src]').getAttribute('src'))!, page.url()).href
   const screen = preloaded.find((href) => /\/LoginPage-[\w-]+\.js$/.test(href))!
-  for (const address of [new URL(entry!, page.url()).href, screen]) {
-    const text = await (await page.request.get(address)).text()
-    expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), address).toBe(true)
-  }
+  const [entryText, screenText] = await Promise.all([entry, screen].map(async (address) => (await page.request.get(address)).text()))
+  for (const [address, text] of [[entry, entryText], [screen, screenText]]) expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), address).toBe(true)
+  // The store comes without its devtools hook, which a production build never turns on.
+  expect(entryText.includes(STORE_DEVTOOLS_MARK), "the store's devtools hook in the first file").toBe(false)
 
   // The dialog library comes with the first dialog.
   await page.locator('input[name="username"]').fill(DEMO.email)

@@ -4,15 +4,15 @@
 //
 //   node dev/bench/firstPaint.mjs [--runs 7]
 //
-// Chromium at 390 × 844 with 4 Mbit/s down, 20 ms latency and the CPU slowed 4×; files go gzipped.
-// The three are timed alike: a fresh browser context for every run, the same throttling, runs
-// interleaved (in a rotating order), and each paint read from the page's own performance entries,
-// on the clock its own navigation started. Bytes before the paint are those of the requests the
-// page started before its first-contentful-paint entry, as served gzipped.
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createServer, request } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// Chromium at 390 × 844 with 4 Mbit/s down, 20 ms latency and the CPU slowed 4×. All three pages
+// are served by the fake API's static serving, as a host serves the built app: compressed as the
+// browser's request accepts (Chromium asks for brotli), with `Vary`. The three are timed alike: a
+// fresh browser context for every run, the same throttling, runs interleaved (in a rotating
+// order), and each paint read from the page's own performance entries, on the clock its own
+// navigation started. Bytes before the paint are those of the requests the page started before
+// its first-contentful-paint entry, as served (the page's own count of the encoded bodies).
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright'
 import { build } from 'vite'
@@ -20,6 +20,10 @@ import { findChromium } from '../chromium-path.mjs'
 import { DEMO_LOGIN, startFakeApi } from '../fake-api/server.mjs'
 
 const DIST = resolve('dist')
+// dist and the two copies of the sign-in screen beside it, served as one site. Inside the
+// project, so that the Vue-alone build finds Vue in node_modules.
+const WORK = resolve('node_modules/.cache/first-paint')
+const SITE = join(WORK, 'site')
 const STATIC_PAGE = '/sign-in-static.html'
 const FLOOR_PAGE = '/sign-in-vue-alone.html'
 const VIEWPORT = { width: 390, height: 844 }
@@ -32,63 +36,16 @@ const TARGET_RATIO_VUE_ALONE = 1.3
 const runsArgument = process.argv.indexOf('--runs')
 const RUNS = runsArgument >= 0 ? Number(process.argv[runsArgument + 1]) : 7
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-}
-
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error('No production build in dist: run `npm run build` first.')
   process.exit(1)
 }
 
-/** dist with gzip on the wire, the copies of the sign-in screen, and /api passed to the fake API. */
-function startServer(apiPort, pages) {
-  const gzipped = new Map()
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    if (url.pathname.startsWith('/api/')) {
-      const forward = request({ host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers }, (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers)
-        reply.pipe(res)
-      })
-      req.pipe(forward)
-      return
-    }
-    let body
-    let type
-    if (pages.has(url.pathname)) {
-      body = Buffer.from(pages.get(url.pathname))
-      type = TYPES[extname(url.pathname)] ?? TYPES['.html']
-    } else {
-      const file = normalize(join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)))
-      if (!file.startsWith(DIST + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-        res.writeHead(404)
-        res.end()
-        return
-      }
-      body = readFileSync(file)
-      type = TYPES[extname(file)] ?? 'application/octet-stream'
-    }
-    const key = url.pathname
-    const compressible = !/font|image\/png/.test(type)
-    if (compressible && !gzipped.has(key)) gzipped.set(key, gzipSync(body))
-    const payload = compressible ? gzipped.get(key) : body
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': payload.length,
-      'Cache-Control': 'no-store',
-      ...(compressible ? { 'Content-Encoding': 'gzip' } : {}),
-    })
-    res.end(payload)
-  })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+/** Writes a file of the served site; the static serving finds it at its next request. */
+function writeSiteFile(path, text) {
+  const file = join(SITE, path)
+  mkdirSync(resolve(file, '..'), { recursive: true })
+  writeFileSync(file, text)
 }
 
 /** A fresh page with the phone's link and CPU. */
@@ -112,23 +69,26 @@ async function throttledPage(browser, cookies = []) {
 }
 
 /**
- * The gzipped script files of the page once it shows `ready` and its network is idle, split into
- * those whose request started before the first contentful paint (what the screen needs) and those
- * started after it (the HTTP library, the kit, the screens it links to).
+ * What the page fetched once it shows `ready` and its network is idle, each file as served (its
+ * encoded body), split into the requests started before the first contentful paint (what the
+ * screen needs) and those started after it (the HTTP library, the kit, the screens it links to).
+ * `scripts` and `ahead` are script files; `all` is every file before the paint, the page included.
  */
-async function scriptFiles(page, paintedAt, ready) {
+async function servedFiles(page, paintedAt, ready) {
   await ready.waitFor({ timeout: 60_000 })
   await page.waitForLoadState('networkidle')
   const entries = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => ({ file: new URL(entry.name).pathname, bytes: entry.encodedBodySize, start: entry.startTime })),
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
+      file: new URL(entry.name).pathname,
+      bytes: entry.encodedBodySize,
+      start: entry.startTime,
+    })),
   )
   const sum = (list) => list.reduce((total, entry) => total + entry.bytes, 0)
-  const screen = entries.filter((entry) => entry.start < paintedAt)
-  const ahead = entries.filter((entry) => entry.start >= paintedAt)
-  return { screen, ahead, screenBytes: sum(screen), aheadBytes: sum(ahead) }
+  const before = entries.filter((entry) => entry.start < paintedAt)
+  const scripts = before.filter((entry) => entry.file.endsWith('.js'))
+  const ahead = entries.filter((entry) => entry.start >= paintedAt && entry.file.endsWith('.js'))
+  return { scripts, scriptBytes: sum(scripts), allBytes: sum(before), aheadBytes: sum(ahead) }
 }
 
 /** Opens `address` and gives the time of its first contentful paint. */
@@ -164,8 +124,7 @@ async function staticMarkup(browser, origin) {
  * Gives the page and its one script file, to be served beside the static copy.
  */
 async function vueAloneCopy(staticHtml) {
-  // Inside the project, so that the build finds Vue in node_modules.
-  const dir = resolve('node_modules/.cache/first-paint-vue-alone')
+  const dir = join(WORK, 'vue-alone')
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   const appStart = staticHtml.indexOf('<div id="app"')
@@ -183,7 +142,7 @@ async function vueAloneCopy(staticHtml) {
   const chunk = (Array.isArray(output) ? output[0] : output).output.find((file) => file.type === 'chunk')
   const script = `/vue-alone/${chunk.fileName.split('/').pop()}`
   const page = `${staticHtml.slice(0, inner)}${staticHtml.slice(appEnd)}`.replace('</head>', `<script type="module" src="${script}"></script></head>`)
-  return { page, script, code: chunk.code, gzipped: gzipSync(chunk.code).length }
+  return { page, script, code: chunk.code }
 }
 
 function median(values) {
@@ -210,44 +169,78 @@ async function signedInCookies(origin) {
 async function screenScripts(browser, origin, path, ready) {
   const { context, page } = await throttledPage(browser, await signedInCookies(origin))
   const paintedAt = await openAndPaint(page, `${origin}/#${path}`)
-  const files = await scriptFiles(page, paintedAt, ready(page))
+  const files = await servedFiles(page, paintedAt, ready(page))
   await context.close()
   return files
 }
 
-const api = await startFakeApi({ port: 0 })
-const pages = new Map()
-const server = await startServer(api.port, pages)
-const origin = `http://127.0.0.1:${server.address().port}`
+/** The content codings the page's compressible files came in, by coding. */
+function watchEncodings(page) {
+  const seen = new Map()
+  page.on('response', (response) => {
+    if (!/\.(js|css|html)$|\/$/.test(new URL(response.url()).pathname)) return
+    const coding = response.headers()['content-encoding'] ?? 'none'
+    seen.set(coding, (seen.get(coding) ?? 0) + 1)
+  })
+  return seen
+}
+
+rmSync(SITE, { recursive: true, force: true })
+mkdirSync(WORK, { recursive: true })
+cpSync(DIST, SITE, { recursive: true })
+const api = await startFakeApi({ port: 0, staticDir: SITE })
+const origin = `http://127.0.0.1:${api.port}`
 const executablePath = findChromium()
 const browser = await chromium.launch(executablePath ? { executablePath } : {})
+const signInHeading = (page) => page.getByRole('heading', { name: 'Zaloguj się do aplikacji' })
 
 try {
-  pages.set(STATIC_PAGE, await staticMarkup(browser, origin))
-  const vueAlone = await vueAloneCopy(pages.get(STATIC_PAGE))
-  pages.set(FLOOR_PAGE, vueAlone.page)
-  pages.set(vueAlone.script, vueAlone.code)
+  const staticHtml = await staticMarkup(browser, origin)
+  writeSiteFile(STATIC_PAGE, staticHtml)
+  const vueAlone = await vueAloneCopy(staticHtml)
+  writeSiteFile(FLOOR_PAGE, vueAlone.page)
+  writeSiteFile(vueAlone.script, vueAlone.code)
+
+  // Each page once, untimed: the serving compresses a file at its first request and keeps it, as a
+  // host that compresses ahead of time or caches would serve it.
+  for (const address of [`${origin}/#/`, `${origin}${STATIC_PAGE}`, `${origin}${FLOOR_PAGE}`]) {
+    const context = await browser.newContext({ viewport: VIEWPORT })
+    const page = await context.newPage()
+    await page.goto(address)
+    await signInHeading(page).waitFor()
+    await page.waitForLoadState('networkidle')
+    await context.close()
+  }
 
   const app = []
   const plain = []
   const floor = []
   const signIns = []
+  const plainFiles = []
+  const floorFiles = []
+  let encodings = null
   const sides = [
     async () => {
       const { context, page } = await throttledPage(browser)
+      const seen = watchEncodings(page)
       const paintedAt = await openAndPaint(page, `${origin}/#/`)
       app.push(paintedAt)
-      signIns.push(await scriptFiles(page, paintedAt, page.getByRole('heading', { name: 'Zaloguj się do aplikacji' })))
+      signIns.push(await servedFiles(page, paintedAt, signInHeading(page)))
+      encodings ??= seen
       await context.close()
     },
     async () => {
       const { context, page } = await throttledPage(browser)
-      plain.push(await openAndPaint(page, `${origin}${STATIC_PAGE}`))
+      const paintedAt = await openAndPaint(page, `${origin}${STATIC_PAGE}`)
+      plain.push(paintedAt)
+      plainFiles.push(await servedFiles(page, paintedAt, signInHeading(page)))
       await context.close()
     },
     async () => {
       const { context, page } = await throttledPage(browser)
-      floor.push(await openAndPaint(page, `${origin}${FLOOR_PAGE}`))
+      const paintedAt = await openAndPaint(page, `${origin}${FLOOR_PAGE}`)
+      floor.push(paintedAt)
+      floorFiles.push(await servedFiles(page, paintedAt, signInHeading(page)))
       await context.close()
     },
   ]
@@ -257,8 +250,10 @@ try {
   }
   const signIn = signIns[0]
   const entryFile = new URL(readFileSync(join(DIST, 'index.html'), 'utf8').match(/<script type="module"[^>]*src="([^"]+)"/)[1], `${origin}/`).pathname
-  const entryBytes = signIn.screen.find((entry) => entry.file === entryFile)?.bytes ?? 0
-  const beforePaint = [...new Set(signIns.map((files) => files.screenBytes))]
+  const entryBytes = signIn.scripts.find((entry) => entry.file === entryFile)?.bytes ?? 0
+  const floorScriptBytes = floorFiles[0].scripts.find((entry) => entry.file === vueAlone.script)?.bytes ?? 0
+  const distinct = (list, key) => [...new Set(list.map((files) => files[key]))]
+  const beforePaint = distinct(signIns, 'scriptBytes')
 
   const dashboard = await screenScripts(browser, origin, '/dashboard', (page) => page.locator('.section-list a').first())
   const fieldList = await screenScripts(browser, origin, '/fields', (page) => page.locator('#app h1').first())
@@ -270,22 +265,28 @@ try {
   const floorRatio = appFcp / floorFcp
   const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET')
   const runs = (values) => values.map((v) => v.toFixed(0)).join(', ')
-  console.log(`\nSign-in screen, production build, ${RUNS} runs each (median), Chromium ${VIEWPORT.width}×${VIEWPORT.height}, 4 Mbit/s down, 20 ms, CPU ×${CPU_SLOWDOWN}, gzip\n`)
-  console.log(`  gzipped script, sign-in          ${kib(signIn.screenBytes).padStart(10)}   target < ${TARGET_SCRIPT_KIB} KiB   ${verdict(signIn.screenBytes < TARGET_SCRIPT_KIB * 1024)}`)
+  const served = [...encodings].map(([coding, count]) => `${coding} ×${count}`).join(', ')
+  const everything = (list) => distinct(list, 'allBytes').map(kib).join(' / ')
+  console.log(`\nSign-in screen, production build, ${RUNS} runs each (median), Chromium ${VIEWPORT.width}×${VIEWPORT.height}, 4 Mbit/s down, 20 ms, CPU ×${CPU_SLOWDOWN}`)
+  console.log(`Served by the fake API's static serving; the app's html, js and css came as: ${served}\n`)
+  console.log(`  script as served, sign-in         ${kib(signIn.scriptBytes).padStart(10)}   target < ${TARGET_SCRIPT_KIB} KiB   ${verdict(signIn.scriptBytes < TARGET_SCRIPT_KIB * 1024)}`)
   console.log(`    requests started before the first contentful paint; ${beforePaint.length === 1 ? `the same in all ${RUNS} runs` : `differing between runs: ${beforePaint.map(kib).join(', ')}`}`)
-  for (const { file, bytes } of signIn.screen.sort((a, b) => b.bytes - a.bytes)) console.log(`      ${kib(bytes).padStart(10)}  ${file}`)
+  for (const { file, bytes } of signIn.scripts.sort((a, b) => b.bytes - a.bytes)) console.log(`      ${kib(bytes).padStart(10)}  ${file}`)
   console.log(`    then fetched after the paint (the HTTP library, the kit, the screens it links to): ${kib(signIn.aheadBytes)}`)
-  console.log(`  first file, gzipped               ${kib(entryBytes).padStart(8)}   (Vue alone: ${kib(vueAlone.gzipped)})`)
+  console.log(`  first file as served              ${kib(entryBytes).padStart(8)}   (Vue alone's: ${kib(floorScriptBytes)})`)
+  console.log(`  everything before the paint (page, styles, fonts, scripts): app ${everything(signIns)}, static ${everything(plainFiles)}, Vue alone ${everything(floorFiles)}`)
   console.log(`  first contentful paint, app       ${`${appFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${runs(app)})`)
   console.log(`  first contentful paint, static    ${`${staticFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${runs(plain)})`)
   console.log(`  first contentful paint, Vue alone ${`${floorFcp.toFixed(0)} ms`.padStart(8)}   (runs: ${runs(floor)})`)
   console.log(`    the same markup compiled as one template and mounted by the framework alone: ratio ${(floorFcp / staticFcp).toFixed(2)} to static`)
   console.log(`  ratio app / Vue alone             ${floorRatio.toFixed(2).padStart(8)}   target < ${TARGET_RATIO_VUE_ALONE}   ${verdict(floorRatio < TARGET_RATIO_VUE_ALONE)}`)
   console.log(`  ratio app / static                ${ratio.toFixed(2).padStart(8)}   target < ${TARGET_RATIO_STATIC}   ${verdict(ratio < TARGET_RATIO_STATIC)}`)
-  console.log(`  gzipped script, dashboard       ${kib(dashboard.screenBytes).padStart(10)}   (then ${kib(dashboard.aheadBytes)} after its paint)`)
-  console.log(`  gzipped script, field list      ${kib(fieldList.screenBytes).padStart(10)}   (then ${kib(fieldList.aheadBytes)} after its paint)`)
+  // Each round opens the three within a few seconds, so its own ratios see one machine load.
+  const perRound = (other) => median(app.map((time, round) => time / other[round])).toFixed(2)
+  console.log(`    the same ratios taken round by round (median): ${perRound(floor)} to Vue alone, ${perRound(plain)} to static`)
+  console.log(`  script as served, dashboard     ${kib(dashboard.scriptBytes).padStart(10)}   (then ${kib(dashboard.aheadBytes)} after its paint)`)
+  console.log(`  script as served, field list    ${kib(fieldList.scriptBytes).padStart(10)}   (then ${kib(fieldList.aheadBytes)} after its paint)`)
 } finally {
   await browser.close()
-  server.close()
   await api.close()
 }
