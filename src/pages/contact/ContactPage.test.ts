@@ -73,7 +73,7 @@ describe('the user record did not load', () => {
 
   test('no reply: told in place of the adviser and the account, never the default account number', async () => {
     const { wrapper } = await openFailing('no-reply')
-    expect(wrapper.find('[data-test="record-failure"]').text()).toBe(NO_CONNECTION)
+    expect(wrapper.find('[data-test="load-failure"]').text()).toBe(NO_CONNECTION)
     expect(wrapper.find('[data-test="account"]').exists()).toBe(false)
     expect(wrapper.text()).not.toContain(config.defaultAccountNumber)
     // the firm's own addresses stay
@@ -83,6 +83,6 @@ describe('the user record did not load', () => {
   // The client's rules show the error page for it.
   test('a server error adds nothing of the page\'s own', async () => {
     const { wrapper } = await openFailing({ status: 500, data: {} })
-    expect(wrapper.find('[data-test="record-failure"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
   })
 })
