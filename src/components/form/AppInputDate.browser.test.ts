@@ -69,6 +69,24 @@ describe('a date field with the keyboard', () => {
     expect(focused()?.id).toBe('after')
   })
 
+  test("the Enter that picks a day does not send the field's form", async () => {
+    const sent: string[] = []
+    const picked: string[] = []
+    place(() =>
+      h('form', { onSubmit: (event: Event) => (event.preventDefault(), sent.push('sent')) }, [
+        h(AppInputDate2, { value: '2021-03-07', label: 'Data', onInput: (day: string) => picked.push(day) }),
+        h('button', { type: 'submit' }, 'Zapisz'),
+      ]),
+    )
+    await tabToField()
+    await userEvent.keyboard('{Enter}')
+    await expect.poll(focusedDay).toBe('dp-2021-03-07')
+    await userEvent.keyboard('{ArrowLeft}{Enter}')
+    await expect.poll(() => picked).toEqual(['2021-03-06'])
+    expect(focused()).toBe(field())
+    expect(sent).toEqual([])
+  })
+
   test('an empty field opens on today; another month is one key away and its days keep the keyboard', async () => {
     const picked = placeText(null)
     await tabToField()
