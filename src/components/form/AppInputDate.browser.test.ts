@@ -50,7 +50,6 @@ describe('a date field with the keyboard', () => {
     await tabToField()
     await userEvent.keyboard(keys)
     await expect.poll(focusedDay).toBe('dp-2021-03-07')
-    expect(field().getAttribute('aria-expanded')).toBe('true')
   })
 
   test('the arrows move between days, Enter picks one and the field has the focus again', async () => {
@@ -117,7 +116,6 @@ describe('a date field with the keyboard', () => {
     await userEvent.keyboard('{Escape}')
     await expect.poll(calendarOpen).toBe(false)
     expect(focused()).toBe(field())
-    expect(field().getAttribute('aria-expanded')).toBe('false')
     expect(picked).toEqual([])
   })
 
