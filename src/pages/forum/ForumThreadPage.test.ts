@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { errorState } from '@/app/errors/errorState'
 import { NO_CONNECTION, SAVE_FAILED } from '@/app/errors/failureText'
-import { flushPromises, mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
+import { flushPromises, holdReplies, mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
 import ForumThreadPage from './ForumThreadPage.vue'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
@@ -140,6 +140,14 @@ describe('the thread screen', () => {
     expect(wrapper.find('h1').text()).toBe('Siew pszenicy')
     expect(wrapper.find('.thread__reply').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="page-link"]')).toHaveLength(0)
+  })
+
+  test('a thread whose read fails after the screen has gone opens no error page over the next one', async () => {
+    const held = holdReplies((request) => request.url === 'forum_subjects/9')
+    const { wrapper } = await mountScreen(ForumThreadPage, { path: '/forum/thread/9/posts/1', route: ROUTE, responder: held.responder })
+    wrapper.unmount()
+    await held.release({ status: 404, data: {} })
+    expect(errorState.error).toBeNull()
   })
 
   test('a post shows its text as text, its quote, a thumbnail per picture and a link per other file', async () => {
