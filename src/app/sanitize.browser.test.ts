@@ -63,6 +63,23 @@ describe('sanitizeArticleHtml', () => {
     expect(holder.innerHTML).not.toContain('evil.example')
   })
 
+  test.each([
+    ['a late style element', '<p>Porada</p><style>body { display: none }</style><p>dalej</p>'],
+    ['a style element first', '<style>* { visibility: hidden }</style><p>Porada</p><p>dalej</p>'],
+    ['a style element in a picture', '<p>Porada</p><svg><style>a { font-size: 900px }</style></svg><p>dalej</p>'],
+  ])('keeps no style anywhere: %s', (_label, html) => {
+    const holder = holderOf(sanitizeArticleHtml(html))
+    expect(holder.querySelector('style')).toBeNull()
+    expect(holder.textContent).toBe('Poradadalej')
+  })
+
+  test("an article keeps none of the app's classes: an outside link does not get the button look", () => {
+    const html = '<p class="card"><a class="btn btn--green" href="https://evil.example/login">Sesja wygasła – zaloguj się ponownie</a></p>'
+    const holder = holderOf(sanitizeArticleHtml(html))
+    expect(holder.querySelector('[class]')).toBeNull()
+    expect(holder.querySelector('a')?.textContent).toBe('Sesja wygasła – zaloguj się ponownie')
+  })
+
   test('a video frame gets the fixed permissions and referrer policy, whatever it asked for', () => {
     const html = `<iframe src="${EMBED}x" allow="camera; microphone; geolocation; clipboard-read" referrerpolicy="unsafe-url" style="position:fixed"></iframe>`
     const [frame] = frames(sanitizeArticleHtml(html))

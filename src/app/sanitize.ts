@@ -1,6 +1,7 @@
 // Article markup comes from the firm's editors and is inserted with v-html, so it is
 // always cleaned here first. Frames survive only when they show the video site's embed page;
-// nothing may pose as the app itself (no inline styles, no forms or form controls).
+// nothing may pose as the app itself or restyle it: no style elements or inline styles, no
+// classes (every class on the page is the app's own), no forms or form controls.
 import DOMPurify from 'dompurify'
 import { config } from '@/app/config'
 
@@ -40,8 +41,8 @@ function sanitizeToFragment(html: string): DocumentFragment {
   const fragment = DOMPurify.sanitize(html, {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allowfullscreen', 'frameborder'],
-    FORBID_TAGS: FORM_TAGS,
-    FORBID_ATTR: ['style'],
+    FORBID_TAGS: [...FORM_TAGS, 'style'],
+    FORBID_ATTR: ['style', 'class'],
     RETURN_DOM_FRAGMENT: true,
   })
   // Without a cleaner nothing of the markup is shown.

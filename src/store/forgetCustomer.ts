@@ -12,6 +12,7 @@ import type { RootModuleState, RootState } from './types'
 const CUSTOMER_KEYS = [
   'userID',
   'userData',
+  'userDataLoad',
   'currentSeasons',
   'field',
   'fieldName',

@@ -160,6 +160,26 @@ describe('user data', () => {
     expect(seen).not.toHaveBeenCalled()
   })
 
+  test('the load is followed: pending while it runs, loaded with the record in, rejected with its failure; sign-out forgets it', async () => {
+    let answer: 'ok' | 'no-reply' = 'ok'
+    const { store } = setup(({ url }) => (answer === 'no-reply' ? 'no-reply' : url === 'users/7' ? { data: user } : { data: { items: collection([]) } }))
+    expect(store.state.userDataLoad).toEqual({ state: 'NONE', failure: null })
+    store.commit('setUserID', 7)
+    const loading = store.dispatch('getUserData')
+    expect(store.state.userDataLoad.state).toBe('PENDING')
+    await loading
+    expect(store.state.userDataLoad).toEqual({ state: 'LOADED', failure: null })
+
+    answer = 'no-reply'
+    await store.dispatch('getUserData')
+    expect(store.state.userDataLoad.state).toBe('REJECTED')
+    expect(store.state.userDataLoad.failure).toMatchObject({ message: expect.any(String) })
+    expect(store.state.userData).toEqual(user)
+
+    store.commit('forgetCustomer')
+    expect(store.state.userDataLoad).toEqual({ state: 'NONE', failure: null })
+  })
+
   test.each([
     ['items without a list empty the seasons', { items: {} }, []],
     ['a reply without items keeps them', {}, [2019, 2020, 2021]],

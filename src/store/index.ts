@@ -1,6 +1,7 @@
 // The central store: the root module (session, season, current field, calculators, weather and
 // the spraying verdict) and the nine namespaced modules.
 import type { AxiosError, AxiosResponse } from 'axios'
+import { markRaw } from 'vue'
 import { createStore, type ActionContext, type ActionTree, type GetterTree, type MutationTree, type Store } from 'vuex'
 import { hydraMembers } from '@/app/api/hydra'
 import { config } from '@/app/config'
@@ -12,7 +13,7 @@ import { writeSessionCookie } from '@/app/session'
 import { currentConditions, minNextDayTemperature, weightPrecipitation } from '@/app/sprayingVerdict'
 import { pathSegment } from '@/app/url'
 import type { AuthTokens, FarmField, TreatmentConditionSet, UserAccount } from '@/app/types'
-import { isEmptyValue } from '@/app/values'
+import { isEmptyValue, isObject } from '@/app/values'
 import blog from './blog'
 import cultivations from './cultivations'
 import dictionaries from './dictionaries'
@@ -26,7 +27,7 @@ import { forgetCustomer } from './forgetCustomer'
 import { initialRootState } from './rootState'
 import { seasonParams } from './season'
 import surveys from './surveys'
-import type { FieldLoadingState, HourlyWeather, RootModuleState, RootState, StoredWeatherHour } from './types'
+import type { FieldLoadingState, HourlyWeather, RootModuleState, RootState, StoredWeatherHour, UserDataLoad } from './types'
 
 export type { RootState } from './types'
 export type AppStore = Store<RootState>
@@ -89,6 +90,10 @@ function createRootModule(isDevice: boolean) {
     },
     setUserData(state, user: UserAccount | null) {
       state.userData = user
+    },
+    setUserDataLoad(state, load: UserDataLoad) {
+      // The failure is read, never watched.
+      state.userDataLoad = { state: load.state, failure: isObject(load.failure) ? markRaw(load.failure) : (load.failure ?? null) }
     },
     setUserID(state, id) {
       state.userID = id
@@ -268,13 +273,18 @@ function createRootModule(isDevice: boolean) {
     async getUserData(context: RootContext) {
       const { state, commit, dispatch } = context
       if (isEmptyValue(state.userID)) return
+      // Screens that need the record (the dashboard's banner, the contact page) follow this state.
+      commit('setUserDataLoad', { state: 'PENDING', failure: null })
       try {
         const reply = await this.$apiClient.get(`users/${pathSegment(state.userID)}`)
-        await dispatch('loadUserSeasons')
+        // The record shows as soon as it is in; the seasons follow before the event.
         commit('setUserData', reply.data)
+        commit('setUserDataLoad', { state: 'LOADED', failure: null })
+        await dispatch('loadUserSeasons')
         window.dispatchEvent(new CustomEvent(USER_DATA_LOADED, { detail: { user: reply.data, context } }))
       } catch (failure) {
         logFailure('User data', failure)
+        commit('setUserDataLoad', { state: 'REJECTED', failure })
       }
     },
 

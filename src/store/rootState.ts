@@ -25,6 +25,7 @@ export function initialRootState(isDevice: boolean): RootModuleState {
     currentSeason: storedSeason(),
     currentSeasons: initialSeasons(),
     userData: null,
+    userDataLoad: { state: 'NONE', failure: null },
     userID: '',
     isUserLoggedIn: false,
     field: null,

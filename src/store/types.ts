@@ -23,6 +23,12 @@ import type {
 
 export type FieldLoadingState = 'NONE' | 'PENDING' | 'LOADED' | 'REJECTED'
 
+/** How the latest load of the user record went; `failure` is what made it fail. */
+export interface UserDataLoad {
+  state: FieldLoadingState
+  failure: unknown
+}
+
 /** A weather hour as stored: the start values are texts, the chosen hour may carry its unweighted intensity. */
 export type StoredWeatherHour = Partial<Omit<WeatherHour, 'temperature' | 'windSpeed' | 'precipIntensity'>> & {
   temperature?: number | string
@@ -41,6 +47,7 @@ export interface RootModuleState {
   currentSeason: Season | number
   currentSeasons: (Season | number)[]
   userData: UserAccount | null
+  userDataLoad: UserDataLoad
   userID: number | string
   isUserLoggedIn: boolean | null
   field: FarmField | null

@@ -25,6 +25,8 @@ function notice(id: number, type: string, extra: Partial<UserNotification> = {})
 }
 
 interface Setup {
+  /** The list of this type does not load. */
+  failing?: 'type_forum' | 'type_desktop'
   forum?: UserNotification[]
   desktop?: UserNotification[]
   unpushed?: UserNotification[]
@@ -35,6 +37,7 @@ const Blank = defineComponent({ render: () => h('div') })
 
 async function mountHeader(setup: Setup = {}) {
   const get = vi.fn(async (_path: string, { params }: { params: Record<string, unknown> }) => {
+    if (setup.failing && params.type === setup.failing) throw new Error('offline')
     const list = Array.isArray(params.type) ? setup.unpushed ?? [] : params.type === 'type_forum' ? setup.forum ?? [] : setup.desktop ?? []
     return { data: { 'hydra:member': structuredClone(list) } }
   })
@@ -89,6 +92,18 @@ test('a user without notices sees no badge and an icon opens nothing', async () 
   click(wrapper.find('[data-test="forum-notices"]').element)
   await flushPromises()
   expect(wrapper.find('.notice-list').exists()).toBe(false)
+})
+
+test('a list that did not load has no badge and opens to say so; the other list loads all the same', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  const { wrapper } = await mountHeader({ failing: 'type_forum', desktop: [notice(10, 'type_desktop')] })
+  expect(badge(wrapper, 'forum')).toBeNull()
+  expect(badge(wrapper, 'desktop')).toBe('1')
+  click(wrapper.find('[data-test="forum-notices"]').element)
+  await flushPromises()
+  expect(wrapper.find('.notice-list [role="alert"]').text()).toBe('Nie udało się wczytać powiadomień.')
+  expect(wrapper.findAll('[data-test="notice"]')).toHaveLength(0)
+  vi.restoreAllMocks()
 })
 
 describe('with notices', () => {

@@ -51,7 +51,7 @@ describe('menu', () => {
     // the current section carries the active class by the whole-segment rule
     expect(menu.findAll('a.link-active').map((a) => a.text())).toEqual(['Moje pola'])
     expect(menu.findAll('a.link-exact-active')).toHaveLength(0)
-    await menu.find('.menu__item--logout').trigger('click')
+    await menu.find('button.menu__logout').trigger('click')
     expect(menu.emitted('clicked')).toHaveLength(1)
   })
 })

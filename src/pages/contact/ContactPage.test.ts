@@ -1,7 +1,8 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { config } from '@/app/config'
+import { NO_CONNECTION } from '@/app/errors/failureText'
 import type { UserAccount } from '@/app/types'
-import { mountScreen } from '@/app/testing'
+import { flushPromises, mountScreen, type Answer } from '@/app/testing'
 import ContactPage from './ContactPage.vue'
 
 function open(user: Partial<UserAccount> | null) {
@@ -55,5 +56,33 @@ describe('the contact page', () => {
     const points = wrapper.findAll('[data-test="points"] .contact-entry')
     expect(points.map((p) => p.find('.contact-entry__small .contact-entry__line').text().split(/\d/)[0])).toEqual(['tel. kom. ', 'tel. kom. ', 'tel. ', 'tel. '])
     expect(points[0].find('a').attributes('href')).toBe(`mailto:${config.contactDirectory.points[0].email}`)
+  })
+})
+
+describe('the user record did not load', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  async function openFailing(answer: Answer) {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const screen = await mountScreen(ContactPage, { path: '/contact', prepare: (store) => store.commit('setUserID', 7), responder: () => answer })
+    // as the layout loads it, while the page is shown
+    await screen.store.dispatch('getUserData')
+    await flushPromises()
+    return screen
+  }
+
+  test('no reply: told in place of the adviser and the account, never the default account number', async () => {
+    const { wrapper } = await openFailing('no-reply')
+    expect(wrapper.find('[data-test="load-failure"]').text()).toBe(NO_CONNECTION)
+    expect(wrapper.find('[data-test="account"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain(config.defaultAccountNumber)
+    // the firm's own addresses stay
+    expect(wrapper.find('[data-test="head-office"]').exists()).toBe(true)
+  })
+
+  // The client's rules show the error page for it.
+  test('a server error adds nothing of the page\'s own', async () => {
+    const { wrapper } = await openFailing({ status: 500, data: {} })
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
   })
 })

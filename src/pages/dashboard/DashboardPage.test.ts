@@ -10,10 +10,13 @@ const Blank = defineComponent({ render: () => h('div') })
 const sectionNames = ['fields', 'orders_platform', 'pests', 'documents', 'farm_structure', 'payments', 'news']
 const iconNames = ['Plant', 'Buy', 'Bug', 'Files', 'Field', 'Docs', 'Farmer', 'Settings', 'Help']
 
-function makeStore(userData: Record<string, unknown> | null) {
+function makeStore(userData: Record<string, unknown> | null, load = 'NONE') {
   return createStore({
-    state: () => ({ userData }),
-    mutations: { setUserData: (state, record) => (state.userData = record) },
+    state: () => ({ userData, userDataLoad: { state: load, failure: null } }),
+    mutations: {
+      setUserData: (state, record) => (state.userData = record),
+      setUserDataLoad: (state, next) => (state.userDataLoad = next),
+    },
     getters: {
       hasEnabledEInvoice: (state) =>
         state.userData && state.userData.is_e_invoice !== null && state.userData.is_e_invoice !== undefined
@@ -23,7 +26,7 @@ function makeStore(userData: Record<string, unknown> | null) {
   })
 }
 
-async function mountDashboard(userData: Record<string, unknown> | null) {
+async function mountDashboard(userData: Record<string, unknown> | null, load?: string) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -34,7 +37,7 @@ async function mountDashboard(userData: Record<string, unknown> | null) {
   })
   router.push('/dashboard')
   await router.isReady()
-  const store = makeStore(userData)
+  const store = makeStore(userData, load)
   const stubs = Object.fromEntries(iconNames.map((name) => [name, defineComponent({ name, render: () => h('i', { class: `icon-${name}` }) })]))
   const wrapper = mount(DashboardPage, { global: { plugins: [router, [store, storeKey]], stubs } })
   return { wrapper, store, router }
@@ -58,6 +61,25 @@ describe('e-invoice banner', () => {
     store.commit('setUserData', { is_e_invoice: false })
     await flushPromises()
     expect(wrapper.find('[data-test="e-invoice-banner"]').exists()).toBe(true)
+  })
+
+  test('while the record is still coming, the tiles wait for it, so the banner arriving moves none of them', async () => {
+    const { wrapper, store } = await mountDashboard(null, 'PENDING')
+    expect(wrapper.find('.section-list').exists()).toBe(false)
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(true)
+    expect(wrapper.attributes('aria-busy')).toBe('true')
+    store.commit('setUserData', { is_e_invoice: false })
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="e-invoice-banner"] + .section-list').exists()).toBe(true)
+  })
+
+  test('a record that did not load shows the tiles without the banner', async () => {
+    const { wrapper, store } = await mountDashboard(null, 'PENDING')
+    store.commit('setUserDataLoad', { state: 'REJECTED', failure: null })
+    await flushPromises()
+    expect(wrapper.find('.section-list').exists()).toBe(true)
+    expect(wrapper.find('[data-test="e-invoice-banner"]').exists()).toBe(false)
   })
 
   test('closing removes it for this visit only; it links to the application form of type 1', async () => {

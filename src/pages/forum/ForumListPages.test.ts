@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { errorState } from '@/app/errors/errorState'
-import { mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
+import { NO_CONNECTION } from '@/app/errors/failureText'
+import { flushPromises, holdReplies, mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
 import ForumCategoryPage from './ForumCategoryPage.vue'
 import ForumPage from './ForumPage.vue'
 
@@ -37,15 +38,27 @@ describe('forum categories', () => {
   })
 
   test.each([
-    ['an empty list', () => list(), true, false],
-    ['a load without reply', (): Answer => 'no-reply', false, true],
-    ['a server error, which the client shows itself', (): Answer => ({ status: 502 }), false, false],
-  ])('%s: heading shown %s, no cards, told %s', async (_case, answer, heading, told) => {
+    ['an empty list', () => list(), null],
+    ['a load without reply', (): Answer => 'no-reply', NO_CONNECTION],
+  ])('%s: the heading and no cards; a failure is told in their place', async (_case, answer, told) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { wrapper } = await mountScreen(ForumPage, { path: '/forum', responder: answer })
-    expect(wrapper.find('h1').exists()).toBe(heading)
+    expect(wrapper.find('h1').exists()).toBe(true)
     expect(wrapper.findAll('[data-test="forum-card"]')).toHaveLength(0)
-    expect(vi.mocked(toast.error).mock.calls).toEqual(told ? [['Nie udało się wczytać forum.']] : [])
+    const failure = wrapper.find('[data-test="load-failure"]')
+    expect(failure.exists() ? failure.text() : null).toBe(told)
+    expect(toast.error).not.toHaveBeenCalled()
+  })
+
+  test('while the list is on its way the screen shows that it loads', async () => {
+    const held = holdReplies(() => true)
+    const { wrapper } = await mountScreen(ForumPage, { path: '/forum', responder: held.responder })
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(true)
+    expect(wrapper.attributes('aria-busy')).toBe('true')
+    await held.release(list(record(1)))
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="forum-card"]')).toHaveLength(1)
   })
 })
 

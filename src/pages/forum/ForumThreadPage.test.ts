@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { errorState } from '@/app/errors/errorState'
-import { flushPromises, mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
+import { NO_CONNECTION, SAVE_FAILED } from '@/app/errors/failureText'
+import { flushPromises, holdReplies, mountScreen, ok, type Answer, type SentRequest } from '@/app/testing'
 import ForumThreadPage from './ForumThreadPage.vue'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
@@ -128,6 +129,27 @@ describe('the thread screen', () => {
     expect(errorState.error).toEqual({ statusCode: 404, message: 'Nie znaleziono strony o takim adresie. Wątek prawdopodobnie nie istnieje.' })
   })
 
+  test('posts that did not load are told in their place, and no reply can be started', async () => {
+    const server = forum(3)
+    const { wrapper } = await mountScreen(ForumThreadPage, {
+      path: '/forum/thread/1/posts/1',
+      route: ROUTE,
+      responder: (request) => (request.url.includes('/posts') ? 'no-reply' : server.responder(request)),
+    })
+    expect(wrapper.find('[data-test="load-failure"]').text()).toBe(NO_CONNECTION)
+    expect(wrapper.find('h1').text()).toBe('Siew pszenicy')
+    expect(wrapper.find('.thread__reply').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="page-link"]')).toHaveLength(0)
+  })
+
+  test('a thread whose read fails after the screen has gone opens no error page over the next one', async () => {
+    const held = holdReplies((request) => request.url === 'forum_subjects/9')
+    const { wrapper } = await mountScreen(ForumThreadPage, { path: '/forum/thread/9/posts/1', route: ROUTE, responder: held.responder })
+    wrapper.unmount()
+    await held.release({ status: 404, data: {} })
+    expect(errorState.error).toBeNull()
+  })
+
   test('a post shows its text as text, its quote, a thumbnail per picture and a link per other file', async () => {
     const server = forum(0)
     server.posts.push(
@@ -215,6 +237,35 @@ describe('replying', () => {
     expect(posted(screen.sent)).toHaveLength(1)
   })
 
+  test.each([
+    ['a 500', { status: 500, data: {} }, SAVE_FAILED],
+    ['a 503', { status: 503, data: {} }, SAVE_FAILED],
+    ['no reply', 'no-reply' as const, NO_CONNECTION],
+  ])('%s to the reply keeps its text and its file, tells it, and the next press sends it once', async (_case, answer, told) => {
+    const server = forum(3)
+    let fail = true
+    const screen = await mountScreen(ForumThreadPage, {
+      path: '/forum/thread/1/posts/1',
+      route: ROUTE,
+      responder: (request) => (request.url === 'forum_posts' && fail ? answer : server.responder(request)),
+    })
+    await reply({ ...screen, server }, 'Po orce', { files: [picture('pole.png')] })
+    expect(toast.error).toHaveBeenCalledWith(told)
+    expect(errorState.error).toBeNull()
+    expect(screen.wrapper.find<HTMLTextAreaElement>('textarea[name="content"]').element.value).toBe('Po orce')
+
+    fail = false
+    await screen.wrapper.find('[data-test="reply-box"]').trigger('submit')
+    await flushPromises()
+    expect(posted(screen.sent)).toEqual([
+      expect.objectContaining({ content: 'Po orce', attachments: ['/api/files/1'] }),
+      expect.objectContaining({ content: 'Po orce', attachments: ['/api/files/2'] }),
+    ])
+    expect(uploads(screen.sent)).toEqual(['pole.png', 'pole.png'])
+    expect(toast.success).toHaveBeenCalledTimes(1)
+    expect(screen.wrapper.findAll('[data-test="content"]').at(-1)?.text()).toBe('Po orce')
+  })
+
   test('a refused reply keeps the box and its text and tells why', async () => {
     const server = forum(3)
     const screen = await mountScreen(ForumThreadPage, {
@@ -226,7 +277,8 @@ describe('replying', () => {
           : server.responder(request),
     })
     await reply({ ...screen, server }, '')
-    expect(toast.error).toHaveBeenCalledWith('Treść komentarza jest wymagana')
+    expect(toast.error).toHaveBeenCalledWith('Popraw błędnie uzupełnione pola')
+    expect(screen.wrapper.find('[data-test="reply-box"] .input--error .input__info--error').text()).toBe('Treść komentarza jest wymagana')
     expect(screen.wrapper.find('[data-test="reply-box"]').exists()).toBe(true)
   })
 })

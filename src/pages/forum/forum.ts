@@ -1,9 +1,16 @@
 // What the forum screens share: the missing-thread message, card tones, paging and attachments.
+import type { AxiosResponse } from 'axios'
 import { serverFileAddress } from '@/app/serverFiles'
 import type { ForumHighlight, ForumPost } from '@/app/types'
 
 export const MISSING_THREAD = 'Nie znaleziono strony o takim adresie. Wątek prawdopodobnie nie istnieje.'
 export const POSTS_PER_PAGE = 10
+
+/** The forum takes a read as good only with status 200; any other reply is no list to show. */
+export function readOnlyOk<T>(reply: AxiosResponse<T>): AxiosResponse<T> {
+  if (reply.status !== 200) throw new Error(`The forum answered ${reply.status} where it reads`)
+  return reply
+}
 
 export function isHighlighted(value: ForumHighlight | undefined): boolean {
   return value === 1 || value === '1' || value === true

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { NO_CONNECTION } from '@/app/errors/failureText'
 import { flushPromises, mountScreen, ok, type SentRequest } from '@/app/testing'
 import News from './News.vue'
 
@@ -112,7 +113,8 @@ describe('the article list', () => {
     answer = 'no-reply'
     await wrapper.findAll('.AppPagination__button').find((b) => b.text() === '2')!.trigger('click')
     await flushPromises()
-    expect(toast.error).toHaveBeenCalledWith('Nie udało się wczytać porad.')
+    expect(wrapper.find('[data-test="load-failure"]').text()).toBe(NO_CONNECTION)
+    expect(toast.error).not.toHaveBeenCalled()
     expect(wrapper.findAll('.news-box__title').map((t) => t.text())).toEqual(['Porada 11', 'Porada 12'])
   })
 })
