@@ -105,3 +105,29 @@ test('a record that did not load is told in the form and never sent: its save wo
   await form.submit()
   expect(sent).toEqual([])
 })
+
+test('a 422 naming an entry of a list ("rows[1].amount") goes under that entry\'s field', async () => {
+  const api = fakeApi(() => ({ status: 422, data: { violations: [{ propertyPath: 'rows[1].amount', message: 'Nieprawidłowa ilość' }] } }))
+  const model = reactive({ rows: [{ amount: '1' }, { amount: '2' }] })
+  let form!: ReturnType<typeof useRecordForm<typeof model, unknown>>
+  mount(
+    defineComponent({
+      setup() {
+        form = useRecordForm({ label: 'Rows', model, rules: () => ({ rows: { $each: () => ({ amount: {} }) } }), send: () => api.client.post('rows', model), saved: () => {} })
+        return () => h('div')
+      },
+    }),
+  )
+  await form.submit()
+  const rows = (form.r$ as unknown as { rows: { $each: { amount: { $errors: string[] } }[] } }).rows.$each
+  expect(rows.map((row) => row.amount.$errors)).toEqual([[], ['Nieprawidłowa ilość']])
+})
+
+test('a form may show its failing checks at the fields alone, without the warning toast', async () => {
+  const { form, model, sent } = mountForm(() => ok(), { warnOnCheck: false })
+  model.name = ''
+  await form.submit()
+  expect(sent).toEqual([])
+  expect(form.ruleOf('name').$error).toBe(true)
+  expect(toast.warning).not.toHaveBeenCalled()
+})

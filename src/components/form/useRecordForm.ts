@@ -31,7 +31,12 @@ export interface RecordFormOptions<M extends Record<string, unknown>, R> {
   codes?: Readonly<Record<string, string>>
   /** The model's key for a property a 422 names, where the two differ. */
   violationKeys?: Readonly<Record<string, string>>
+  /** Whether failing checks are also told by the warning toast (the default); without it only the fields show them. */
+  warnOnCheck?: boolean
 }
+
+// The server names a list's entry "rows[2].amount"; the validation layer reads "rows.2.amount".
+const dotted = (byField: Record<string, string[]>) => Object.fromEntries(Object.entries(byField).map(([path, messages]) => [path.replace(/\[(\d+)\]/g, '.$1'), messages]))
 
 export function useRecordForm<M extends Record<string, unknown>, R>(options: RecordFormOptions<M, R>) {
   const externalErrors = ref<Record<string, string[]>>({})
@@ -63,7 +68,7 @@ export function useRecordForm<M extends Record<string, unknown>, R>(options: Rec
     const reply = readFailure(failure)
     if (reply.status === 422 && reply.violations.length > 0) {
       const byField = violationsByField(failure, options.violationKeys)
-      const { '': unnamed = [], ...named } = byField
+      const { '': unnamed = [], ...named } = dotted(byField)
       externalErrors.value = named
       // What no field can show is told over the form.
       toast.error(unnamed.length > 0 ? unnamed.join(' ') : failureText(failure))
@@ -77,7 +82,8 @@ export function useRecordForm<M extends Record<string, unknown>, R>(options: Rec
     run(async () => {
       if (!loaded.value) return
       externalErrors.value = {}
-      if (!(await formPasses(r$))) return
+      const passes = options.warnOnCheck === false ? (await r$.$validate()).valid : await formPasses(r$)
+      if (!passes) return
       let result: R
       try {
         result = await options.send()

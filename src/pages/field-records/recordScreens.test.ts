@@ -69,22 +69,22 @@ describe('cultivation edit form', () => {
     const puts = sent.filter((request) => request.method === 'PUT')
     expect(puts.map((request) => request.url)).toEqual(['cultivations/1'])
     expect(puts[0].body).toMatchObject({ harvested_at: null, total_harvest: null, comment: '' })
-    expect(toast.success).toHaveBeenCalledWith('Zmiany zostaly zapisane')
+    expect(toast.success).toHaveBeenCalledWith('Zmiany zostały zapisane')
     expect(router.currentRoute.value.name).toBe('fields-id-history')
   })
 })
 
-describe('a save answered without its record is a failure', () => {
-  test('the cultivation edit stays on its form with the error toast', async () => {
+describe('a save answered without a body is a save', () => {
+  test('the cultivation edit tells it and opens the history', async () => {
     const routes = [child('/fields/:id/history/edit/:idCultivation', 'fields-id-history-edit-idCultivation', () => import('./CultivationEditPage.vue')), HISTORY]
     const { wrapper, router } = await mountAt('/fields/5/history/edit/1', routes, (request) =>
-      request.method === 'PUT' ? { status: 200, data: '' } : request.url === 'cultivations/1' ? ok(CULTIVATION) : ok({ 'hydra:member': [] }),
+      request.method === 'PUT' ? { status: 204, data: '' } : request.url === 'cultivations/1' ? ok(CULTIVATION) : ok({ 'hydra:member': [] }),
     )
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(toast.success).not.toHaveBeenCalled()
-    expect(toast.error).toHaveBeenCalled()
-    expect(router.currentRoute.value.name).toBe('fields-id-history-edit-idCultivation')
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(toast.success).toHaveBeenCalledWith('Zmiany zostały zapisane')
+    expect(router.currentRoute.value.name).toBe('fields-id-history')
   })
 })
 
@@ -162,7 +162,7 @@ describe('cultivation history', () => {
 
   test.each([
     ['a reply without a file link', ok({}), 'Brak linku do pliku'],
-    ['a refused export', refused(403, 'Brak dostępu'), 'Brak dostępu'],
+    ['a refused export, in the app\'s words', refused(403, 'Access Denied.'), 'Nie masz dostępu do tych danych.'],
   ])('%s is told with an error toast', async (_name, answer, text) => {
     const { wrapper, store } = await mountAt('/fields/5/history', routes, (request) => (request.url === 'cultivations_csv' ? answer : ok({ 'hydra:member': [] })))
     const download = vi.spyOn(store, 'dispatch')
