@@ -1,9 +1,11 @@
 // A screen's loads beside its list or form (dictionaries, the weather): a failure is logged and
 // told over the screen in Polish, unless the client's rules told it already (a load's server error).
 import { ref } from 'vue'
+import type { Store } from 'vuex'
 import { toldByClient } from '@/app/api/failure'
 import { failureText, LOAD_FAILED } from '@/app/errors/failureText'
 import { logFailure } from '@/app/errors/log'
+import type { RootState } from '@/store/types'
 
 export type TellFailure = (label: string, failure: unknown) => void
 
@@ -26,4 +28,11 @@ export function useLoadNotice(text = LOAD_FAILED) {
   }
 
   return { notice, tell, watch }
+}
+
+const LEVEL_LOADS = ['loadMagnesiumContentLevels', 'loadPotassiumContentLevels', 'loadPhosphorusContentLevels']
+
+/** Refreshes the store's three content-level lists side by side; each failure is told. */
+export function loadContentLevels(store: Store<RootState>, tell: TellFailure): void {
+  for (const action of LEVEL_LOADS) store.dispatch(`dictionaries/${action}`, { reject: true }).catch((failure: unknown) => tell(`Content levels (${action})`, failure))
 }
