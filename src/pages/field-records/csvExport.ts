@@ -4,7 +4,7 @@ import type { ApiClient } from '@/app/injections'
 import type { RootState } from '@/store/types'
 import { tellActionFailure } from './actionFailure'
 
-export const NO_FILE_LINK = 'Brak linku do pliku'
+const NO_FILE_LINK = 'Brak linku do pliku'
 
 /** Asks `path` for the field's file and downloads it as "file.csv"; a failure is told. */
 export async function exportCsv(api: ApiClient, store: Store<RootState>, path: string, fieldId: string | number, label: string): Promise<void> {

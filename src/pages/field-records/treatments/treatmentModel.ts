@@ -151,7 +151,7 @@ export function modelFromTreatment(treatment: Treatment): TreatmentModel {
   }
 }
 
-export interface TreatmentRow extends Omit<Treatment, 'treatment_products'> {
+interface TreatmentRow extends Omit<Treatment, 'treatment_products'> {
   treatment_products: ProductRow[]
 }
 
