@@ -304,14 +304,16 @@ const REFUSALS: Refusal[] = [
     message: 'Wartość musi być mniejsza od 100000',
   },
   {
-    name: 'a soil result past its bound on the soil-test edit',
-    screen: `${FIELD}/parameters/edit/1`,
-    method: 'PUT',
-    target: '/api/soil_surveys/1',
+    name: 'a soil result past its bound on the soil-test add',
+    screen: `${FIELD}/parameters/add`,
+    method: 'POST',
+    target: '/api/soil_surveys',
     button: 'Zapisz',
     fill: async (page) => {
-      await expect(textbox(page, 'Wprowadź wynik aktualnego badania')).toHaveValue('12.5')
+      await combo(page, 'Rodzaj badania').selectOption({ label: 'Potas (K2O)' })
       await textbox(page, 'Wprowadź wynik aktualnego badania').fill('100000')
+      await pickDay(page, 'Data najnowszego badania')
+      await page.getByText('Aktualizuj wynik badania dla pola').click()
     },
     control: (page) => textbox(page, 'Wprowadź wynik aktualnego badania'),
     message: 'Pole może zawierać tylko liczby',
@@ -465,14 +467,17 @@ for (const viewport of VIEWPORTS) {
       await expect.poll(async () => (await api.requests({ method: 'GET', path: '/api/cultivations' })).at(-1)?.query.order).toEqual({ status: 'desc' })
     })
 
-    test('the treatment edit shows the read plant once the plant lists come in after the treatment', async ({ page, api }) => {
+    test('the treatment edit shows the read plant once the plant lists come in after the treatment, keeping what was typed', async ({ page, api }) => {
       await api.fault({ path: '/api/plant_species', method: 'GET', delayMs: 60_000 })
       await gotoRoute(page, `${FIELD}/treatments/edit/2`)
       await expect(textbox(page, 'Wykonujący zabieg')).toHaveValue('Jan Kowalski')
       await expect(combo(page, 'Gatunek rośliny')).not.toHaveValue('/api/plant_species/1')
+      // What is typed meanwhile stays typed.
+      await textbox(page, 'Wykonujący zabieg').fill('Anna Nowak')
       await api.dropFaults()
       await expect(combo(page, 'Gatunek rośliny')).toHaveValue('/api/plant_species/1')
       await expect(combo(page, 'Odmiana rośliny')).toHaveValue('/api/plant_varieties/1')
+      await expect(textbox(page, 'Wykonujący zabieg')).toHaveValue('Anna Nowak')
       await shot(page, `${viewport.name}-treatment-refilled`)
     })
 

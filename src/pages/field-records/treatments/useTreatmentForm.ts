@@ -64,12 +64,10 @@ export function useTreatmentForm(fieldId: string, options: { treatmentId?: strin
     const read = modelFromTreatment(reply.data)
     Object.assign(model, read)
     shown.value = true
+    // The selects show the read plant as soon as their lists are in (a select follows its value);
+    // nothing typed meanwhile is put back to the values read.
     await plants.loadSpecies()
     if (read.plant_species !== '') await plants.loadVarieties(read.plant_species)
-    // The selects show the read plant only once their lists are in: fill the form again from the
-    // same reply, keeping what was typed into the product rows meanwhile.
-    const { treatment_products: _rows, ...own } = modelFromTreatment(reply.data)
-    Object.assign(model, own)
   }
 
   // The plant in progress on the field is the likely one; the user may choose another.
