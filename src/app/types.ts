@@ -121,6 +121,8 @@ export interface Cultivation extends JsonLdRecord {
   variety: Iri | PlantVariety | null
   purpose: Iri | PlantPurpose | null
   comment: string | null
+  /** The harvest and its unit as one text, composed by the server when a cultivation is read. */
+  total_harvest_with_unit?: string | null
 }
 
 export interface SoilContentLevel {
@@ -142,6 +144,40 @@ export interface SoilSurvey extends JsonLdRecord {
   survey_date: string
   save_as_current: boolean
   file?: Iri | UploadedFile | null
+}
+
+/** One product of a treatment as stored: its dose and unit code as one text ("12.5 kg"). */
+export interface TreatmentProduct {
+  '@id'?: Iri
+  id?: number
+  name: string
+  amount: string
+  amount_unit?: string | null
+  [key: string]: unknown
+}
+
+/** Treatment statuses are sent as their texts, unlike the cultivation status numbers. */
+export type TreatmentStatus = 'planowany' | 'w trakcie' | 'zakończony'
+
+/** A record another embeds, as far as its reader needs it. */
+export interface EmbeddedRecord {
+  '@id'?: Iri
+  id?: number
+  name?: string
+}
+
+export interface Treatment extends JsonLdRecord {
+  field?: Iri
+  name: string
+  executor: string
+  description: string | null
+  status: TreatmentStatus | string
+  plant_species: Iri | EmbeddedRecord | null
+  plant_variety: Iri | EmbeddedRecord | null
+  /** Stars of the rating, 1 to 6; 0 when none was given. */
+  effectiveness: number | null
+  treatment_products: TreatmentProduct[]
+  date: string | null
 }
 
 export interface TreatmentCondition extends JsonLdRecord {

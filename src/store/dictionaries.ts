@@ -76,15 +76,22 @@ const replace = (key: ListKey) => (state: DictionariesState, list: unknown) => {
   ;(state as unknown as Record<ListKey, unknown>)[key] = list
 }
 
-/** Dictionary loads never reject: a failure is logged and the previous list stays. */
+/** What a screen that tells a failed load itself asks of a dictionary load. */
+export interface DictionaryLoadOptions {
+  /** Rejects with the failure (after logging it) instead of resolving. */
+  reject?: boolean
+}
+
+/** Dictionary loads never reject unless asked: a failure is logged and the previous list stays. */
 function load(path: string, mutation: string, prepare: (data: unknown) => unknown, resolveReply = false) {
-  return async function (this: Store<RootState>, { commit }: { commit: Commit }) {
+  return async function (this: Store<RootState>, { commit }: { commit: Commit }, options?: DictionaryLoadOptions) {
     try {
       const reply = await this.$apiClient.get(path, { params: { pagination: false } })
       commit(mutation, prepare(reply.data))
       return resolveReply ? reply : undefined
     } catch (failure) {
       logFailure(`Dictionary ${path}`, failure)
+      if (options?.reject) throw failure
       return undefined
     }
   }

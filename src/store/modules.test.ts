@@ -58,6 +58,9 @@ describe('dictionaries', () => {
     fail = true
     await expect(store.dispatch('dictionaries/loadSpecies')).resolves.toBeUndefined()
     expect(store.getters['dictionaries/getSpecies']).toEqual([{ id: 1, name: 'Żyto' }])
+    // a screen that tells the failure itself asks for it
+    await expect(store.dispatch('dictionaries/loadSpecies', { reject: true })).rejects.toMatchObject({ response: { status: 503 } })
+    expect(store.getters['dictionaries/getSpecies']).toEqual([{ id: 1, name: 'Żyto' }])
   })
 
   test.each([

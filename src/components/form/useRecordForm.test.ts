@@ -132,3 +132,29 @@ test('violation keys as a function: a property no field shows is told over the f
   expect(form.ruleOf('name').$errors).toEqual(['Za długa nazwa'])
   expect(toast.error).toHaveBeenCalledWith('Nieznany właściciel')
 })
+
+test('a 422 naming an entry of a list ("rows[1].amount") goes under that entry\'s field', async () => {
+  const api = fakeApi(() => ({ status: 422, data: { violations: [{ propertyPath: 'rows[1].amount', message: 'Nieprawidłowa ilość' }] } }))
+  const model = reactive({ rows: [{ amount: '1' }, { amount: '2' }] })
+  let form!: ReturnType<typeof useRecordForm<typeof model, unknown>>
+  mount(
+    defineComponent({
+      setup() {
+        form = useRecordForm({ label: 'Rows', model, rules: () => ({ rows: { $each: () => ({ amount: {} }) } }), send: () => api.client.post('rows', model), saved: () => {} })
+        return () => h('div')
+      },
+    }),
+  )
+  await form.submit()
+  const rows = (form.r$ as unknown as { rows: { $each: { amount: { $errors: string[] } }[] } }).rows.$each
+  expect(rows.map((row) => row.amount.$errors)).toEqual([[], ['Nieprawidłowa ilość']])
+})
+
+test('a form may show its failing checks at the fields alone, without the warning toast', async () => {
+  const { form, model, sent } = mountForm(() => ok(), { warnOnCheck: false })
+  model.name = ''
+  await form.submit()
+  expect(sent).toEqual([])
+  expect(form.ruleOf('name').$error).toBe(true)
+  expect(toast.warning).not.toHaveBeenCalled()
+})

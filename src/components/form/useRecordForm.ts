@@ -39,6 +39,8 @@ export interface RecordFormOptions<M extends Record<string, unknown>, R> {
    * the messages under the fields; `text` is the Polish text the toast would have shown.
    */
   tellFailure?: (failure: unknown, text: string) => void
+  /** Whether failing checks are also told by the warning toast (the default); without it only the fields show them. */
+  warnOnCheck?: boolean
 }
 
 export type ViolationKeys = Readonly<Record<string, string>> | ((path: string) => string | null)
@@ -64,11 +66,14 @@ export function reportSaveFailure(failure: unknown, options: Pick<RecordFormOpti
 }
 
 function violationsUnder(failure: unknown, keys: ViolationKeys | undefined): Record<string, string[]> {
-  if (typeof keys !== 'function') return violationsByField(failure, keys)
+  if (typeof keys !== 'function') return dotted(violationsByField(failure, keys))
   const byField: Record<string, string[]> = {}
   for (const [path, messages] of Object.entries(violationsByField(failure))) (byField[keys(path) ?? ''] ??= []).push(...messages)
   return byField
 }
+
+// The server names a list's entry "rows[2].amount"; the validation layer reads "rows.2.amount".
+const dotted = (byField: Record<string, string[]>) => Object.fromEntries(Object.entries(byField).map(([path, messages]) => [path.replace(/\[(\d+)\]/g, '.$1'), messages]))
 
 export function useRecordForm<M extends Record<string, unknown>, R>(options: RecordFormOptions<M, R>) {
   const externalErrors = ref<Record<string, string[]>>({})
@@ -100,11 +105,11 @@ export function useRecordForm<M extends Record<string, unknown>, R>(options: Rec
   function tellSaveFailure(failure: unknown): void {
     logFailure(options.label, failure)
     if (toldByClient(failure)) return
-    const { byField, text } = reportSaveFailure(failure, options)
     if (options.tellFailure) {
       options.tellFailure(failure, saveFailureText(failure, readFailure(failure).status))
       return
     }
+    const { byField, text } = reportSaveFailure(failure, options)
     externalErrors.value = byField
     if (text !== null) toast.error(text)
   }
@@ -114,7 +119,8 @@ export function useRecordForm<M extends Record<string, unknown>, R>(options: Rec
     run(async () => {
       if (!loaded.value) return
       externalErrors.value = {}
-      if (!(await formPasses(r$))) return
+      const passes = options.warnOnCheck === false ? (await r$.$validate()).valid : await formPasses(r$)
+      if (!passes) return
       let result: R
       try {
         result = await options.send()

@@ -142,6 +142,14 @@ describe('paging strip', () => {
     expect(wrapper.emitted('changePage')).toEqual([[emitted]])
   })
 
+  test('each link is a button, so that the keyboard reaches it; its press emits once', async () => {
+    const wrapper = table({ hydraPagination: { 'hydra:next': '/api/cultivations?page=2' } })
+    const button = wrapper.find('.pagination__next button')
+    expect(button.attributes('type')).toBe('button')
+    await button.trigger('click')
+    expect(wrapper.emitted('changePage')).toEqual([['/cultivations?page=2']])
+  })
+
   test('emits the link with its leading "/api" cut, query untouched', async () => {
     const wrapper = table({
       hydraPagination: { 'hydra:previous': 'cultivations?page=1', 'hydra:next': '/api/cultivations?page=3&note=/api' },

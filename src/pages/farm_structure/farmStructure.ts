@@ -1,7 +1,9 @@
 // The farm's crop structure: groups and their species, the legend's areas and the dose calculator.
 import { toTwoDecimals } from '@/app/formatters'
 import { getUrlPath, getUrlQuery, parseUrlQuery } from '@/app/url'
+import { castFloat } from '@/components/form/floatCast'
 import { capitalize } from '@/components/utils/text'
+import type { CalculatorUnit } from '@/store/types'
 
 export const CHART_COLORS = ['#003f8b', '#74c8ff', '#890017', '#36a400', '#00a44f', '#ffd700', '#000c8b', '#ff1b00']
 
@@ -13,12 +15,6 @@ export interface StructureEntry {
   children?: StructureEntry[]
 }
 
-export interface CalculatorUnit {
-  value: string
-  name: string
-  result: string
-}
-
 /** The groups of a statistics reply, each with its species as `children`; null when the reply has none. */
 export function groupsOf(reply: unknown): StructureEntry[] | null {
   const member = (reply as { groups?: { 'hydra:member'?: unknown } } | null)?.groups?.['hydra:member']
@@ -26,7 +22,7 @@ export function groupsOf(reply: unknown): StructureEntry[] | null {
   return member.map((group: StructureEntry) => ({ ...group, children: Object.values(group.species ?? {}) }))
 }
 
-export function isSpecies(entry: StructureEntry): boolean {
+function isSpecies(entry: StructureEntry): boolean {
   return entry.species === undefined
 }
 
@@ -51,13 +47,13 @@ export function workingArea(ticked: Array<{ field?: { area?: unknown } }>, legen
 
 /** The area times the dose per hectare, with two decimals and the result unit ("25.00 t"). */
 export function requiredAmount(area: number, dose: unknown, unit: string, units: readonly CalculatorUnit[]): string {
-  const perHectare = typeof dose === 'number' ? dose : Number(String(dose ?? '').replace(',', '.'))
+  const perHectare = typeof dose === 'number' ? dose : castFloat(String(dose ?? ''))
   const result = units.find((entry) => entry.value === unit)?.result ?? ''
-  const amount = area && unit && perHectare && Number.isFinite(perHectare) ? area * perHectare : 0
+  const amount = area && unit && typeof perHectare === 'number' && Number.isFinite(perHectare) ? area * perHectare : 0
   return `${amount.toFixed(2)} ${result}`
 }
 
-export interface DrillState {
+interface DrillState {
   shown: StructureEntry[]
   group: StructureEntry | null
 }

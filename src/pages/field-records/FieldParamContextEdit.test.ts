@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { FarmField } from '@/app/types'
-import { flushPromises, mountScreen, ok, type Responder, quietScreenTests } from '@/app/testing'
+import { busyOf, flushPromises, mountScreen, ok, type Responder, quietScreenTests } from '@/app/testing'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
 const { toast } = await import('@/app/toast')
@@ -91,18 +91,19 @@ describe('soil quick edit', () => {
     expect((sent[0].body as { soil_analysis_result: { potassium: string } }).soil_analysis_result.potassium).toBe('średnia')
   })
 
+  // The field was stored all the same: the own number goes out under the address the form holds.
   test.each([
     ['an empty reply', ''],
     ['a reply without the field', {}],
-  ])('a PUT answered with %s is a failure: no soil test, no success', async (_name, data) => {
-    const { wrapper, sent } = await mountDialog(() => ({ status: 200, data }))
+  ])('a PUT answered with %s is a save: the soil test is posted for the field', async (_name, data) => {
+    const { wrapper, sent } = await mountDialog((request) => (request.method === 'PUT' ? { status: 200, data } : ok({ '@id': '/api/soil_surveys/2' })))
     await own(wrapper).setValue('8')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(sent.map((request) => request.method)).toEqual(['PUT'])
-    expect(toast.warning).toHaveBeenCalledWith('Wystąpił błąd podczas zapisywania danych')
-    expect(toast.success).not.toHaveBeenCalled()
-    expect(saved).not.toHaveBeenCalled()
+    expect(sent.map((request) => request.method)).toEqual(['PUT', 'POST'])
+    expect(sent[1].body).toMatchObject({ field: '/api/fields/5', type: 'K', current_result: '8' })
+    expect(toast.success).toHaveBeenCalledWith('Zmiany zostały zapisane')
+    expect(saved).toHaveBeenCalledTimes(1)
   })
 
   test('a second press while the save is under way sends nothing more', async () => {
@@ -115,7 +116,7 @@ describe('soil quick edit', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(client.put).toHaveBeenCalledTimes(1)
-    expect(wrapper.find('.field-param-edit__buttons button').attributes('disabled')).toBeDefined()
+    expect(busyOf(wrapper, 'Zapisz')).toBe(true)
     answer({ data: FIELD })
     await flushPromises()
     expect(saved).toHaveBeenCalledTimes(1)

@@ -1,13 +1,13 @@
 // The cultivation forms' model, their write payloads and the plant dictionary chain.
-import type { AxiosInstance } from 'axios'
 import { hydraMembers } from '@/app/api/hydra'
+import { isEmptyValue } from '@/app/values'
 import { STATUS_IN_PROGRESS, STATUS_PLANNED } from '@/app/formatters'
+import type { ApiClient } from '@/app/injections'
 import type { Cultivation, Iri, PlantPurpose, PlantVariety } from '@/app/types'
 import { defaultDateFormat, parseIsoDate } from '@/components/utils/dates'
-import { recordIri } from './records'
-import { iri } from '@/app/api/iri'
+import { iri, iriOf } from '@/app/api/iri'
 
-export interface CultivationModel {
+export type CultivationModel = {
   id?: number
   speciesSelected: Iri | ''
   varietySelected: Iri | ''
@@ -40,9 +40,9 @@ export function blankCultivation(): CultivationModel {
 export function modelOf(cultivation: Cultivation): CultivationModel {
   return {
     id: cultivation.id,
-    speciesSelected: recordIri(cultivation.species),
-    varietySelected: recordIri(cultivation.variety),
-    purposeSelected: recordIri(cultivation.purpose),
+    speciesSelected: iriOf(cultivation.species),
+    varietySelected: iriOf(cultivation.variety),
+    purposeSelected: iriOf(cultivation.purpose),
     sowingDate: defaultDateFormat(cultivation.sown_at, ''),
     status: Number(cultivation.status),
     harvestAtDate: defaultDateFormat(cultivation.harvested_at, ''),
@@ -68,7 +68,7 @@ export function addPayload(model: CultivationModel, fieldId: string | number) {
 }
 
 function harvestTotal(value: CultivationModel['total_harvest']): number | null {
-  if (value === null || value === undefined || value === '') return null
+  if (isEmptyValue(value)) return null
   const number = Number(value)
   return Number.isFinite(number) ? number : null
 }
@@ -97,12 +97,12 @@ export function statusForSowingDate(date: string, now: Date = new Date()): numbe
   return day && day.valueOf() < now.getTime() ? STATUS_IN_PROGRESS : STATUS_PLANNED
 }
 
-export async function getVarieties(api: AxiosInstance, species: Iri): Promise<PlantVariety[]> {
+export async function getVarieties(api: ApiClient, species: Iri): Promise<PlantVariety[]> {
   const reply = await api.get('plant_varieties', { params: { pagination: false, species } })
   return hydraMembers<PlantVariety>(reply.data)
 }
 
-export async function getPurposes(api: AxiosInstance, species: Iri, variety: Iri | ''): Promise<PlantPurpose[]> {
+export async function getPurposes(api: ApiClient, species: Iri, variety: Iri | ''): Promise<PlantPurpose[]> {
   const reply = await api.get('plant_purposes', { params: { pagination: false, 'plants.species': species, 'plants.variety': variety ?? '' } })
   return hydraMembers<PlantPurpose>(reply.data)
 }

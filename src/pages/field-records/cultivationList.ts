@@ -2,6 +2,7 @@
 import type { SortEntry } from '@/components/list/Navigation.vue'
 import { STATUS_IN_PROGRESS } from '@/app/formatters'
 import type { Cultivation } from '@/app/types'
+import { isEmptyValue } from '@/app/values'
 
 const sort = (label: string, key: string, order: 'asc' | 'desc'): SortEntry => ({ label, sort_field: `order[${key}]`, sort_order: order })
 
@@ -22,7 +23,7 @@ export const CULTIVATION_SORTS: SortEntry[] = [
   sort('Statusie (malejąco)', 'status', 'desc'),
 ]
 
-export interface CultivationFilters {
+interface CultivationFilters {
   species: string | number | ''
   variety: string | number | ''
   purpose: string | number | ''
@@ -38,7 +39,7 @@ export function cultivationQuery(fieldId: string | number, filters: CultivationF
   const query: Record<string, unknown> = { field: fieldId }
   for (const key of FILTER_KEYS) {
     const value = filters[key]
-    if (value !== '' && value !== null && value !== undefined) query[key] = value
+    if (!isEmptyValue(value)) query[key] = value
   }
   if (order) query[order.sort_field] = order.sort_order
   query.pagination = false

@@ -69,22 +69,22 @@ describe('cultivation edit form', () => {
     const puts = sent.filter((request) => request.method === 'PUT')
     expect(puts.map((request) => request.url)).toEqual(['cultivations/1'])
     expect(puts[0].body).toMatchObject({ harvested_at: null, total_harvest: null, comment: '' })
-    expect(toast.success).toHaveBeenCalledWith('Zmiany zostaly zapisane')
+    expect(toast.success).toHaveBeenCalledWith('Zmiany zostały zapisane')
     expect(router.currentRoute.value.name).toBe('fields-id-history')
   })
 })
 
-describe('a save answered without its record is a failure', () => {
-  test('the cultivation edit stays on its form with the error toast', async () => {
+describe('a save answered without a body is a save', () => {
+  test('the cultivation edit tells it and opens the history', async () => {
     const routes = [child('/fields/:id/history/edit/:idCultivation', 'fields-id-history-edit-idCultivation', () => import('./CultivationEditPage.vue')), HISTORY]
     const { wrapper, router } = await mountAt('/fields/5/history/edit/1', routes, (request) =>
-      request.method === 'PUT' ? { status: 200, data: '' } : request.url === 'cultivations/1' ? ok(CULTIVATION) : ok({ 'hydra:member': [] }),
+      request.method === 'PUT' ? { status: 204, data: '' } : request.url === 'cultivations/1' ? ok(CULTIVATION) : ok({ 'hydra:member': [] }),
     )
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(toast.success).not.toHaveBeenCalled()
-    expect(toast.error).toHaveBeenCalled()
-    expect(router.currentRoute.value.name).toBe('fields-id-history-edit-idCultivation')
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(toast.success).toHaveBeenCalledWith('Zmiany zostały zapisane')
+    expect(router.currentRoute.value.name).toBe('fields-id-history')
   })
 })
 
@@ -162,7 +162,7 @@ describe('cultivation history', () => {
 
   test.each([
     ['a reply without a file link', ok({}), 'Brak linku do pliku'],
-    ['a refused export', refused(403, 'Brak dostępu'), 'Brak dostępu'],
+    ['a refused export, in the app\'s words', refused(403, 'Access Denied.'), 'Nie masz dostępu do tych danych.'],
   ])('%s is told with an error toast', async (_name, answer, text) => {
     const { wrapper, store } = await mountAt('/fields/5/history', routes, (request) => (request.url === 'cultivations_csv' ? answer : ok({ 'hydra:member': [] })))
     const download = vi.spyOn(store, 'dispatch')
@@ -210,4 +210,67 @@ describe('soil-test forms', () => {
     expect(router.currentRoute.value.name).toBe('fields-id-parameters-add')
     expect((wrapper.find('input[name="current_result"]').element as HTMLInputElement).value).toBe('12')
   })
+})
+
+describe('treatment add form', () => {
+  const routes = [child('/fields/:id/treatments/add', 'fields-id-treatments-add', () => import('./treatments/AddTreatment.vue')), child('/fields/:id/treatments', 'fields-id-treatments', Blank)]
+  const SPECIES = { '@id': '/api/plant_species/1', id: 1, name: 'Pszenica ozima' }
+  const VARIETY = { '@id': '/api/plant_varieties/1', id: 1, name: 'Arkadia' }
+  const answer: Responder = (request) => {
+    if (request.url === '/cultivations') return ok({ 'hydra:member': [CULTIVATION] })
+    if (request.url === 'plant_species') return ok({ 'hydra:member': [SPECIES] })
+    if (request.url === 'plant_varieties') return ok({ 'hydra:member': [VARIETY] })
+    return { status: 201, data: { '@id': '/api/treatments/9' } }
+  }
+
+  async function typeTreatment(wrapper: Awaited<ReturnType<typeof mountAt>>['wrapper'], amount: string) {
+    await wrapper.find('select[name="name"]').setValue('Nawożenie')
+    await wrapper.find('input[name="executor"]').setValue('Anna Nowak')
+    await vi.dynamicImportSettled()
+    const date = wrapper.findComponent({ name: 'AppInputDate' })
+    ;(date.props('value') as { date: string }).date = '2026-05-02'
+    date.vm.$emit('input', new Date(2026, 4, 2))
+    await wrapper.find('input[name="product-name-0"]').setValue('Saletra')
+    await wrapper.find('input[name="product-amount-0"]').setValue(amount)
+    await flushPromises()
+  }
+
+  const blockOf = (wrapper: Awaited<ReturnType<typeof mountAt>>['wrapper'], selector: string) => wrapper.find(selector).element.closest('.input, .dropdown')!
+
+  test('a named product needs a dose above 0 and a unit: nothing is sent, the fields say why, without a toast', async () => {
+    const { wrapper, sent, router } = await mountAt('/fields/5/treatments/add', routes, answer)
+    expect((wrapper.find('select[name="plant_variety"]').element as HTMLSelectElement).value).toBe('/api/plant_varieties/1')
+    await typeTreatment(wrapper, 'dużo')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(sent.filter((request) => request.method === 'POST')).toEqual([])
+    expect(blockOf(wrapper, 'input[name="product-amount-0"]').textContent).toContain('Podaj liczbę większą od 0')
+    expect(blockOf(wrapper, 'select[name="product-unit-0"]').textContent).toContain('Pole jest wymagane')
+    expect(toast.warning).not.toHaveBeenCalled()
+
+    await wrapper.find('input[name="product-amount-0"]').setValue('1,5')
+    await wrapper.find('select[name="product-unit-0"]').setValue('kg')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    const posts = sent.filter((request) => request.method === 'POST')
+    expect(posts.map((request) => (request.body as { treatment_products: unknown }).treatment_products)).toEqual([[{ name: 'Saletra', amount: '1.5 kg', amount_unit: 'kg' }]])
+    expect(router.currentRoute.value.name).toBe('fields-id-treatments')
+  })
+
+  test('without the cultivation in progress the plant lists still load, and the failure is told', async () => {
+    const { wrapper } = await mountAt('/fields/5/treatments/add', routes, (request) => (request.url === '/cultivations' ? 'no-reply' : answer(request)))
+    expect(wrapper.find('[role="alert"]').text()).toContain('Brak połączenia z serwerem')
+    expect(wrapper.findAll('select[name="plant_species"] option').map((option) => option.text())).toEqual(['(wybierz)', 'Pszenica ozima'])
+  })
+})
+
+test('a soil result below zero is refused before it is sent', async () => {
+  const routes = [child('/fields/:id/parameters/add', 'fields-id-parameters-add', () => import('./SoilSurveyAddPage.vue')), PARAMETERS_HISTORY]
+  const { wrapper, sent } = await mountAt('/fields/5/parameters/add', routes, () => ok({ 'hydra:member': [] }))
+  await wrapper.find('select[aria-label="Rodzaj badania"]').setValue('K')
+  await wrapper.find('input[name="current_result"]').setValue('-3')
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+  expect(sent.filter((request) => request.method !== 'GET')).toEqual([])
+  expect(wrapper.find('input[name="current_result"]').element.closest('.input')!.textContent).toContain('Pole może zawierać tylko liczby')
 })

@@ -1,18 +1,17 @@
-// Reading the linked records of a cultivation: embedded ones carry their name and IRI.
-import type { Iri } from '@/app/types'
+// The records a save or a list answered with, and what a save tells.
+import type { EmbeddedRecord, Iri } from '@/app/types'
 
-type Linked = Iri | { '@id'?: Iri; name?: string } | null | undefined
+export const SAVED = 'Zmiany zostały zapisane'
 
-export function recordName(record: Linked): string | null {
+/** The name of an embedded record; a bare address names nothing. */
+export function recordName(record: Iri | EmbeddedRecord | null | undefined): string | null {
   return record && typeof record === 'object' ? (record.name ?? null) : null
 }
 
-export function recordIri(record: Linked): Iri | '' {
-  if (!record) return ''
-  return typeof record === 'string' ? record : (record['@id'] ?? '')
-}
-
-/** The record a save answered with; a reply without one is no proof that anything was stored. */
+/**
+ * The record a save answered with, for a next step that needs its address (an upload's file):
+ * a reply without one gives that step nothing to go on.
+ */
 export function savedRecord<T extends { '@id': Iri }>(data: unknown): T {
   if (!data || typeof data !== 'object' || typeof (data as { '@id'?: unknown })['@id'] !== 'string') {
     throw new Error('The save was answered without the saved record')

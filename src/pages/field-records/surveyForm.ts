@@ -1,5 +1,6 @@
 // The soil-test form's record, the list query of the history and the write payload.
 import type { Iri, SoilSurvey } from '@/app/types'
+import { isEmptyValue } from '@/app/values'
 import { deepClone } from '@/components/utils/clone'
 
 export interface SurveyFormRecord {
@@ -22,7 +23,7 @@ export function surveyFormOf(survey: SoilSurvey): SurveyFormRecord {
   return { ...blankSurvey(), ...loaded, file: null }
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+const text = (value: unknown) => (isEmptyValue(value) ? '' : String(value))
 const OWN_KEYS = ['field', 'type', 'current_result', 'previous_result', 'survey_date', 'save_as_current', 'file']
 
 /** `field`, `type`, the results, the date, the check box, the uploaded file when there is one, then what the API returned. */
@@ -40,7 +41,7 @@ export function surveyPayload(form: SurveyFormRecord, fieldIri: Iri, fileIri: Ir
   }
 }
 
-export interface SurveyFilters {
+interface SurveyFilters {
   type: string
   selectedDate: { valueFrom: string | null; valueTo: string | null }
 }

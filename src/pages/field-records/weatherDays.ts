@@ -1,7 +1,8 @@
 // The overview's day strip and hour slider, and the texts of the weather widget.
 import { NOT_ENOUGH_INFORMATION, type Verdict } from '@/app/sprayingVerdict'
+import { isEmptyValue } from '@/app/values'
 
-export interface StripDay {
+interface StripDay {
   /** Day and month without leading zeros: "5.3", "31.12". */
   label: string
   year: number
@@ -38,7 +39,7 @@ interface ShownHour {
 }
 
 function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null
+  if (isEmptyValue(value) || typeof value === 'boolean') return null
   const number = Number(value)
   return Number.isFinite(number) ? number : null
 }
@@ -72,7 +73,7 @@ export function nextDayText(span: { min: number; max: number } | null | undefine
   return span ? `${span.min}\u00a0-\u00a0${span.max}°C` : ''
 }
 
-export const WEATHER_ICONS = [
+const WEATHER_ICONS = [
   'clear-day',
   'clear-night',
   'cloudy',
@@ -95,7 +96,7 @@ export function iconOf(hour: ShownHour | null | undefined): WeatherIcon {
   return (WEATHER_ICONS as readonly unknown[]).includes(name) ? (name as WeatherIcon) : 'clear-day'
 }
 
-export interface VerdictBox {
+interface VerdictBox {
   code: 'good' | 'acceptable' | 'bad' | 'unknown'
   color: string
   icon: 'Warning' | 'Achtung' | 'Checked'

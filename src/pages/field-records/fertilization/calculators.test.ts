@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ELEMENT_REQUIRED, elementQuery, elementRows, levelsOfCategory, limeRows, missing, type ElementForm } from './calculators'
+import { elementQuery, elementRows, levelsOfCategory, limeRows, type ElementForm } from './calculators'
 
 describe('result rows', () => {
   test.each([
@@ -43,7 +43,6 @@ test('the nutrient query keys stand in order, with the yield as typed and manure
     ['soil_phosphorus_content_level', 'wysoka'],
     ['soil_magnesium_content_level', 'średnia'],
   ])
-  expect(missing({ ...form, variety: '', expectedHarvest: ' ' }, ELEMENT_REQUIRED)).toEqual(['variety', 'expectedHarvest'])
 })
 
 test('the potassium and magnesium choices are those of the given soil category', () => {

@@ -1,7 +1,6 @@
 // The two calculators' queries, their result rows and the content-level choices of the nutrient form.
-import { isBlank } from '@/app/values'
 
-export const ELEMENT_LABELS: Record<string, string> = {
+const ELEMENT_LABELS: Record<string, string> = {
   magnesium: 'Magnez',
   nitrogen: 'Azot',
   phosphorus: 'Fosfor',
@@ -28,13 +27,13 @@ export function elementRows(results: unknown): ResultRow[] {
   return ordered.map(([key, dose]) => [ELEMENT_LABELS[key] ?? key, dose])
 }
 
-export interface LimeForm {
+export type LimeForm = {
   soilType: string
   soilCategory: string
   soilAcidity: string
 }
 
-export interface ElementForm extends LimeForm {
+export type ElementForm = LimeForm & {
   phosphorus: string
   potassium: string
   magnesium: string
@@ -63,11 +62,7 @@ export function elementQuery(form: ElementForm): Record<string, string | number 
   }
 }
 
-/** The controls of a form that fail "required". */
-export function missing<T extends object>(form: T, keys: Array<keyof T>): Array<keyof T> {
-  return keys.filter((key) => isBlank(form[key]))
-}
-
+/** The controls each calculator requires. */
 export const LIME_REQUIRED: Array<keyof LimeForm> = ['soilType', 'soilCategory', 'soilAcidity']
 export const ELEMENT_REQUIRED: Array<keyof ElementForm> = ['species', 'variety', 'purpose', 'soilType', 'soilCategory', 'soilAcidity', 'expectedHarvest', 'potassium', 'phosphorus', 'magnesium']
 

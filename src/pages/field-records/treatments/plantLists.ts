@@ -2,21 +2,21 @@
 import { ref } from 'vue'
 import { hydraMembers } from '@/app/api/hydra'
 import type { ApiClient } from '@/app/injections'
-import { logFailure } from '@/store/logFailure'
-import type { NamedRecord } from './treatmentModel'
+import type { EmbeddedRecord } from '@/app/types'
+import type { TellFailure } from '../loadNotice'
 
-export function usePlantLists(api: ApiClient) {
-  const species = ref<NamedRecord[]>([])
-  const varieties = ref<NamedRecord[]>([])
+export function usePlantLists(api: ApiClient, tell: TellFailure) {
+  const species = ref<EmbeddedRecord[]>([])
+  const varieties = ref<EmbeddedRecord[]>([])
   let varietyRequest = 0
 
   async function loadSpecies(): Promise<void> {
     species.value = []
     try {
       const reply = await api.get('plant_species', { params: { pagination: false } })
-      species.value = hydraMembers<NamedRecord>(reply.data)
+      species.value = hydraMembers<EmbeddedRecord>(reply.data)
     } catch (failure) {
-      logFailure('Species list', failure)
+      tell('Species list', failure)
     }
   }
 
@@ -27,9 +27,9 @@ export function usePlantLists(api: ApiClient) {
     if (speciesIri === '') return
     try {
       const reply = await api.get('plant_varieties', { params: { pagination: false, species: speciesIri } })
-      if (request === varietyRequest) varieties.value = hydraMembers<NamedRecord>(reply.data)
+      if (request === varietyRequest) varieties.value = hydraMembers<EmbeddedRecord>(reply.data)
     } catch (failure) {
-      logFailure('Variety list', failure)
+      if (request === varietyRequest) tell('Variety list', failure)
     }
   }
 

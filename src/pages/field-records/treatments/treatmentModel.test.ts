@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { addBody, editBody, formFromTreatment, listQuery, listRow, newProductRow, productLine, productsForWire, SORT_OPTIONS, statusForDay, typedAmount, type Treatment } from './treatmentModel'
+import type { Treatment } from '@/app/types'
+import { addBody, editBody, isDose, listQuery, listRow, modelFromTreatment, newProductRow, productLine, productsForWire, SORT_OPTIONS, statusForDay, typedAmount } from './treatmentModel'
 
 const UNITS = [
   { value: 't', name: 't/ha' },
@@ -45,6 +46,19 @@ describe('product rows', () => {
     expect(typedAmount(text)).toBe(value)
   })
 
+  // The API takes a dose above 0 only: anything else is refused before it is sent.
+  test.each([
+    [1.5, true],
+    ['2,5', true],
+    [0, false],
+    ['-1', false],
+    ['trochę', false],
+    ['', false],
+    [Number.NaN, false],
+  ])('a dose of %j is sent: %s', (amount, sent) => {
+    expect(isDose(amount)).toBe(sent)
+  })
+
   test.each([
     [{ name: 'Nawóz', amount: 5, amount_unit: 'kg' }, 'Nawóz\u00a05\u00a0kg/ha'],
     [{ name: 'Nawóz', amount: 5, amount_unit: null }, 'Nawóz\u00a05'],
@@ -55,22 +69,22 @@ describe('product rows', () => {
 })
 
 describe('bodies', () => {
-  const form = { ...formFromTreatment(stored), treatment_products: [{ id: 3, name: 'Nawóz', amount: 12.5, amount_unit: 'kg' }] }
+  const form = { ...modelFromTreatment(stored), treatment_products: [{ id: 3, name: 'Nawóz', amount: 12.5, amount_unit: 'kg' }] }
 
   test('the add body names the field first and its keys stand in order; an empty comment is ""', () => {
-    const body = addBody(5, { ...form, name: 'Inne', description: null, effectiveness: null }, '')
+    const body = addBody(5, { ...form, name: 'Inne', description: null, effectiveness: null })
     expect(Object.keys(body)).toEqual(['field', 'name', 'executor', 'description', 'status', 'plant_species', 'plant_variety', 'effectiveness', 'treatment_products', 'date'])
     expect(body).toMatchObject({ field: '/api/fields/5', name: 'Inne', description: '', effectiveness: 0, plant_species: '/api/plant_species/1', plant_variety: '' })
   })
 
   test('the edit body has no field, keeps a null comment and takes the own type name', () => {
-    const body = editBody(form, 'Oprysk jesienny')
+    const body = editBody({ ...form, ownName: 'Oprysk jesienny' })
     expect(Object.keys(body)).toEqual(['name', 'executor', 'description', 'plant_species', 'plant_variety', 'effectiveness', 'status', 'treatment_products', 'date'])
     expect(body).toMatchObject({ name: 'Oprysk jesienny', description: null, treatment_products: [{ name: 'Nawóz', amount: '12.5 kg', amount_unit: 'kg' }] })
   })
 
   test('a treatment read without products gets one blank row', () => {
-    expect(formFromTreatment({ ...stored, treatment_products: [] }).treatment_products).toEqual([newProductRow()])
+    expect(modelFromTreatment({ ...stored, treatment_products: [] }).treatment_products).toEqual([newProductRow()])
   })
 })
 

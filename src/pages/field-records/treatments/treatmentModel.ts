@@ -1,11 +1,15 @@
 // The treatment record as the list and the two forms read and write it.
 import { splitValueUnit, valueWithUnit } from '@/app/formatters'
+import type { EmbeddedRecord, Treatment, TreatmentProduct, TreatmentStatus } from '@/app/types'
+import { isEmptyValue } from '@/app/values'
+import type { SortEntry } from '@/components/list/Navigation.vue'
+import { castFloat } from '@/components/form/floatCast'
 import { defaultDateFormat } from '@/components/utils/dates'
 import { iri, iriOf } from '@/app/api/iri'
 
-export const TREATMENT_TYPES = ['Nawożenie', 'Ochrona roślin', 'Uprawa', 'Inne', 'Lustracja pola'] as const
+const TREATMENT_TYPES = ['Nawożenie', 'Ochrona roślin', 'Uprawa', 'Inne', 'Lustracja pola'] as const
 export const OTHER_TYPE = 'Inne'
-export const TREATMENT_STATUSES = ['planowany', 'w trakcie', 'zakończony'] as const
+const TREATMENT_STATUSES: readonly TreatmentStatus[] = ['planowany', 'w trakcie', 'zakończony']
 
 export const typeOptions = TREATMENT_TYPES.map((name) => ({ value: name, name }))
 export const statusOptions = TREATMENT_STATUSES.map((name) => ({ value: name, name }))
@@ -24,25 +28,17 @@ export interface ProductRow {
   [key: string]: unknown
 }
 
-export interface NamedRecord {
-  '@id'?: string
-  id?: number
-  name?: string
-}
-
-/** A treatment as read from the API. */
-export interface Treatment {
-  id: number
-  '@id'?: string
-  field?: string
+/** A form's values: the record's own fields and the own type name typed for "Inne". */
+export type TreatmentModel = {
   name: string
+  ownName: string
   executor: string
   description: string | null
   status: string
-  plant_species: NamedRecord | string | null
-  plant_variety: NamedRecord | string | null
+  plant_species: string
+  plant_variety: string
   effectiveness: number | null
-  treatment_products: Array<{ name: string; amount: string; id?: number; [key: string]: unknown }>
+  treatment_products: ProductRow[]
   date: string | null
 }
 
@@ -50,17 +46,36 @@ export function newProductRow(): ProductRow {
   return { name: '', amount: 1, amount_unit: null }
 }
 
+export function blankTreatment(): TreatmentModel {
+  return {
+    name: '',
+    ownName: '',
+    executor: '',
+    description: null,
+    status: 'planowany',
+    plant_species: '',
+    plant_variety: '',
+    effectiveness: null,
+    treatment_products: [newProductRow()],
+    date: null,
+  }
+}
+
 /** A stored row with its "12.5 kg" amount split into the number and the unit code. */
-export function readProductRow<T extends { amount: unknown }>(row: T): Omit<T, 'amount'> & { amount: number; amount_unit: string | null } {
+function readProductRow(row: TreatmentProduct): ProductRow {
   const [amount, unit] = splitValueUnit(row.amount)
   return { ...row, amount, amount_unit: unit }
 }
 
 /** What the user typed as an amount: a number where it reads as one (a comma counting as the point). */
-export function typedAmount(text: unknown): number | string {
-  const typed = String(text ?? '')
-  const normal = typed.replace(',', '.').trim()
-  return /^-?\d+(\.\d+)?$/.test(normal) ? Number(normal) : typed
+export function typedAmount(value: unknown): number | string {
+  return typeof value === 'number' ? value : castFloat(String(value ?? ''))
+}
+
+/** A dose is a number above 0: the API takes no other. */
+export function isDose(value: unknown): boolean {
+  const amount = typedAmount(value)
+  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0
 }
 
 /** The named rows as they go out: the amount and the unit code joined in one text, no ids. */
@@ -74,68 +89,57 @@ export function productsForWire(rows: ProductRow[]): Array<Record<string, unknow
 }
 
 /** An own type name replaces the chosen type; "Inne" itself goes out when none was typed. */
-export function treatmentName(type: string, ownName: string): string {
-  return ownName !== '' ? ownName : type
+function treatmentName(model: TreatmentModel): string {
+  return model.ownName !== '' ? model.ownName : model.name
 }
 
 /** A day today or earlier gives "w trakcie", a later one "planowany". */
-export function statusForDay(day: string, now: Date = new Date()): string {
+export function statusForDay(day: string, now: Date = new Date()): TreatmentStatus {
   const [y, m, d] = day.split('-').map(Number)
   return new Date(y, m - 1, d, 0, 0, 0) < now ? 'w trakcie' : 'planowany'
 }
 
-export function unitLabel(code: unknown, units: readonly UnitEntry[]): string {
+function unitLabel(code: unknown, units: readonly UnitEntry[]): string {
   return units.find((unit) => unit.value === code)?.name ?? ''
 }
 
-export interface TreatmentFormValues {
-  name: string
-  executor: string
-  description: string | null
-  status: string
-  plant_species: string
-  plant_variety: string
-  effectiveness: number | null
-  treatment_products: ProductRow[]
-  date: string | null
-}
-
 /** The add form's body, keys in the order the API documents them. */
-export function addBody(fieldId: string | number, form: TreatmentFormValues, ownName: string): Record<string, unknown> {
+export function addBody(fieldId: string | number, model: TreatmentModel): Record<string, unknown> {
   return {
     field: iri('fields', fieldId),
-    name: treatmentName(form.name, ownName),
-    executor: form.executor,
-    description: form.description === null || form.description === '' ? '' : form.description,
-    status: form.status,
-    plant_species: form.plant_species,
-    plant_variety: form.plant_variety,
-    effectiveness: form.effectiveness || 0,
-    treatment_products: productsForWire(form.treatment_products),
-    ...(form.date ? { date: form.date } : {}),
+    name: treatmentName(model),
+    executor: model.executor,
+    description: isEmptyValue(model.description) ? '' : model.description,
+    status: model.status,
+    plant_species: model.plant_species,
+    plant_variety: model.plant_variety,
+    effectiveness: model.effectiveness || 0,
+    treatment_products: productsForWire(model.treatment_products),
+    ...(model.date ? { date: model.date } : {}),
   }
 }
 
 /** The edit form's body: the same fields but `field`, in the edit order. */
-export function editBody(form: TreatmentFormValues, ownName: string): Record<string, unknown> {
+export function editBody(model: TreatmentModel): Record<string, unknown> {
   return {
-    name: treatmentName(form.name, ownName),
-    executor: form.executor,
-    description: form.description,
-    plant_species: form.plant_species,
-    plant_variety: form.plant_variety,
-    effectiveness: form.effectiveness || 0,
-    status: form.status,
-    treatment_products: productsForWire(form.treatment_products),
-    ...(form.date ? { date: form.date } : {}),
+    name: treatmentName(model),
+    executor: model.executor,
+    description: model.description,
+    plant_species: model.plant_species,
+    plant_variety: model.plant_variety,
+    effectiveness: model.effectiveness || 0,
+    status: model.status,
+    treatment_products: productsForWire(model.treatment_products),
+    ...(model.date ? { date: model.date } : {}),
   }
 }
 
 /** The form's values from a read treatment; a treatment without products gets one blank row. */
-export function formFromTreatment(treatment: Treatment): TreatmentFormValues {
-  const rows = (treatment.treatment_products ?? []).map((row) => readProductRow(row) as ProductRow)
+export function modelFromTreatment(treatment: Treatment): TreatmentModel {
+  const rows = (treatment.treatment_products ?? []).map(readProductRow)
   return {
     name: treatment.name ?? '',
+    ownName: '',
     executor: treatment.executor ?? '',
     description: treatment.description,
     status: treatment.status ?? '',
@@ -147,7 +151,7 @@ export function formFromTreatment(treatment: Treatment): TreatmentFormValues {
   }
 }
 
-export interface TreatmentRow extends Omit<Treatment, 'treatment_products'> {
+interface TreatmentRow extends Omit<Treatment, 'treatment_products'> {
   treatment_products: ProductRow[]
 }
 
@@ -156,7 +160,7 @@ export function listRow(treatment: Treatment): TreatmentRow {
   return {
     ...treatment,
     date: defaultDateFormat(treatment.date),
-    treatment_products: (treatment.treatment_products ?? []).map((row) => readProductRow(row) as ProductRow),
+    treatment_products: (treatment.treatment_products ?? []).map(readProductRow),
   }
 }
 
@@ -167,7 +171,7 @@ export function productLine(row: ProductRow, units: readonly UnitEntry[]): strin
 }
 
 export function plantText(row: Pick<Treatment, 'plant_species' | 'plant_variety'>): string {
-  const name = (value: NamedRecord | string | null) => (value && typeof value === 'object' ? (value.name ?? '') : '')
+  const name = (value: EmbeddedRecord | string | null) => (value && typeof value === 'object' ? (value.name ?? '') : '')
   return `${name(row.plant_species)} - ${name(row.plant_variety)}`
 }
 
@@ -176,12 +180,6 @@ export interface TreatmentFilters {
   product: string
   executor: string
   status: string
-}
-
-export interface SortEntry {
-  label: string
-  sort_field: string
-  sort_order: string
 }
 
 export const SORT_OPTIONS: SortEntry[] = [
