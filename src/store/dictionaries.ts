@@ -2,7 +2,7 @@
 import type { Commit, Module, Store } from 'vuex'
 import { hydraMembers } from '@/app/api/hydra'
 import type { SoilContentLevel } from '@/app/types'
-import { logFailure } from './logFailure'
+import { logFailure } from '@/app/errors/log'
 import type { DictionariesState, PreparedContentLevel, RootState } from './types'
 
 const LEVEL_COLORS: Record<string, string> = {

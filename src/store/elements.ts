@@ -1,6 +1,6 @@
 // Posting one measured soil value (potassium, phosphorus or magnesium) as a soil test.
 import type { Module } from 'vuex'
-import { logged } from './logFailure'
+import { logged } from './logged'
 import type { EmptyState, RootState } from './types'
 
 export interface ParametersPayload {

@@ -1,6 +1,6 @@
 // Uploading a file as JSON (a data URL).
 import type { Module } from 'vuex'
-import { logged } from './logFailure'
+import { logged } from './logged'
 import type { EmptyState, RootState } from './types'
 
 const files: Module<EmptyState, RootState> = {

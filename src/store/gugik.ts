@@ -1,6 +1,6 @@
 // The parcel of the national land-parcel register under a tapped point, through the API's relay.
 import type { Module } from 'vuex'
-import { logFailure } from './logFailure'
+import { logFailure } from '@/app/errors/log'
 import type { EmptyState, RootState } from './types'
 
 export const PARCEL_NOT_FOUND = 'Nie znaleziono działki. Znajdź na podstawie numeru ewidencyjnego'

@@ -3,7 +3,7 @@ import type { Module } from 'vuex'
 import { pathSegment } from '@/app/url'
 import { roundToCents } from '@/app/formatters'
 import type { Invoice, InvoiceItem } from '@/app/types'
-import { logged } from './logFailure'
+import { logged } from './logged'
 import { idOf, type IdPayload } from './payload'
 import type { InvoicesState, PreparedInvoice, PreparedInvoiceItem, RootState, VatRow } from './types'
 

@@ -3,7 +3,7 @@ import type { Module } from 'vuex'
 import { pathSegment } from '@/app/url'
 import { getAllPages, hydraMembers } from '@/app/api/hydra'
 import type { Proposal, ProposalType } from '@/app/types'
-import { logged } from './logFailure'
+import { logged } from './logged'
 import { idOf, type IdPayload } from './payload'
 import type { ProposalsState, RootState, StoredProposal } from './types'
 

@@ -2,13 +2,13 @@
 import type { Module } from 'vuex'
 import { pathSegment } from '@/app/url'
 import { hydraMembers } from '@/app/api/hydra'
-import { createLatestGuard } from '@/app/latestReply'
+import { latestRequest } from '@/app/api/latest'
 import type { SoilSurvey } from '@/app/types'
 import { idOf, type IdPayload } from './payload'
 import type { RootState, SurveysState, ValueName } from './types'
 
 // Of overlapping list loads, only the latest one sets the list.
-const latestList = createLatestGuard()
+const nextListTurn = latestRequest()
 
 export const surveysState = (): SurveysState => ({ surveys: [], survey: null })
 
@@ -33,7 +33,7 @@ const surveys: Module<SurveysState, RootState> = {
   },
   actions: {
     async loadSurveys({ commit, state }, query?: Record<string, unknown>) {
-      const isLatest = latestList.begin()
+      const isLatest = nextListTurn()
       const reply = await this.$apiClient.get('/soil_surveys', { params: { ...(query ?? {}), pagination: false } })
       if (isLatest()) commit('updateSyrveysList', hydraMembers<SoilSurvey>(reply.data))
       return state.surveys

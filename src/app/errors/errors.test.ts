@@ -2,7 +2,8 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { clearErrorPage, errorState, showErrorPage, toErrorState } from './errorState'
 import { NO_CONNECTION } from './failureText'
-import { describeFailure, logAddress, throwError, wrapError } from './wrapError'
+import { describeFailure, logAddress } from './log'
+import { throwError, wrapError } from './wrapError'
 
 function replyFailure(status: number, data: unknown, message = `Request failed with status code ${status}`) {
   const config = { method: 'post', url: 'login_check?x=1', headers: { Authorization: 'Bearer secret' }, data: '{"password":"pw"}' } as unknown as InternalAxiosRequestConfig

@@ -8,8 +8,6 @@ import { showErrorPage } from './errorState'
 import { failureText } from './failureText'
 import { describeFailure } from './log'
 
-export { describeFailure, errorMessage, logAddress, logFailure } from './log'
-
 export interface WrappedError extends ErrorRecord {
   /** The reply's status, when one came. */
   status?: number

@@ -2,6 +2,7 @@
 // or sort, a loading state, and the screen's own rule for telling a failed load.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { getAllPages, hydraMembers, hydraTotal } from '@/app/api/hydra'
+import { latestRequest } from '@/app/api/latest'
 import type { ApiClient } from '@/app/injections'
 import { toldByClient } from '@/app/api/failure'
 import { failureText, LOAD_FAILED } from '@/app/errors/failureText'
@@ -59,7 +60,7 @@ export function useListLoad<T>(options: ListLoadOptions<T>): ListLoad<T> {
   const loading = ref(false)
   const settled = ref(false)
   const failure = ref<string | null>(null)
-  let latest = 0
+  const nextTurn = latestRequest()
   let gone = false
   // What the last load that came in whole gave: a part is not the list.
   let whole: T[] = []
@@ -75,23 +76,23 @@ export function useListLoad<T>(options: ListLoadOptions<T>): ListLoad<T> {
   }
 
   async function load(): Promise<void> {
-    const mine = ++latest
+    const isLatest = nextTurn()
     loading.value = true
     const partial = (some: T[]) => {
-      if (mine === latest && !gone) rows.value = some
+      if (isLatest() && !gone) rows.value = some
     }
     try {
       const reply = await options.fetch(page.value, partial)
-      if (mine !== latest || gone) return
+      if (!isLatest() || gone) return
       rows.value = whole = reply.rows
       total.value = reply.total ?? reply.rows.length
       failure.value = null
     } catch (failed) {
-      if (mine !== latest || gone) return
+      if (!isLatest() || gone) return
       rows.value = whole
       tell(failed)
     } finally {
-      if (mine === latest) {
+      if (isLatest()) {
         loading.value = false
         settled.value = true
       }

@@ -2,7 +2,7 @@
 import type { Router } from 'vue-router'
 import type { Store } from 'vuex'
 import { confirmDialog } from '@/app/confirm'
-import { logFailure } from '@/app/errors/wrapError'
+import { logFailure } from '@/app/errors/log'
 
 /** Counts the field's open crops; with any, offers the cultivation history or goes back. */
 export async function checkCultivations(store: Store<unknown>, router: Router, fieldId: string, text: string): Promise<void> {

@@ -1,7 +1,5 @@
-// The store logs failures the way the error helpers do: one line, no request headers or bodies.
-import { logFailure } from '@/app/errors/wrapError'
-
-export { describeFailure, logFailure } from '@/app/errors/wrapError'
+// A store request whose failure is logged (one line, no request headers or bodies) and passed on.
+import { logFailure } from '@/app/errors/log'
 
 /** Runs a request; its failure is logged and passed on to the caller. */
 export async function logged<T>(label: string, request: () => Promise<T>): Promise<T> {
