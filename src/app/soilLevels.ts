@@ -1,7 +1,7 @@
 // The soil block of a field: its values read from a stored field and written back, the content
 // levels each nutrient offers, the level an own measured number falls in, and the level colours.
 // The field forms, the soil quick edit and the soil-test history all go through here.
-import { readPointDecimal } from '@/components/form/floatCast'
+import { readPointDecimal } from '@/app/decimalText'
 import type { FarmField, SoilAnalysisResult, SoilContentLevel } from './types'
 import { isEmptyValue, isObject } from './values'
 import { iri } from './api/iri'

@@ -5,7 +5,7 @@ import AppInput from './AppInput.vue'
 import AppSelect from './AppSelect.vue'
 import AppDropdown from './AppDropdown.vue'
 import AppCheckbox from './AppCheckbox.vue'
-import { castFloat, readPointDecimal } from './floatCast'
+import { castFloat, readPointDecimal } from '@/app/decimalText'
 
 describe('float cast', () => {
   test.each([

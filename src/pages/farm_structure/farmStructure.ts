@@ -1,7 +1,7 @@
 // The farm's crop structure: groups and their species, the legend's areas and the dose calculator.
 import { toTwoDecimals } from '@/app/formatters'
 import { getUrlPath, getUrlQuery, parseUrlQuery } from '@/app/url'
-import { castFloat } from '@/components/form/floatCast'
+import { castFloat } from '@/app/decimalText'
 import { capitalize } from '@/components/utils/text'
 import type { CalculatorUnit } from '@/store/types'
 

@@ -258,6 +258,11 @@ describe('add-field screen', () => {
       ['Pole 1', { year: 2025 }],
     ])
     expect(router.currentRoute.value.fullPath).not.toBe('/fields')
+    // The stored form is shown as saved: a change typed into it would never be sent.
+    const [storedForm, failedForm] = wrapper.findAll('section.field-form')
+    expect(storedForm.find('fieldset').attributes('disabled')).toBeDefined()
+    expect(storedForm.find('[role="status"]').text()).toBe('To pole zostało już zapisane.')
+    expect(failedForm.find('fieldset').attributes('disabled')).toBeUndefined()
     failNames = []
     await wrapper.find('form.field-page__forms').trigger('submit')
     await flushPromises()

@@ -3,7 +3,7 @@ import { splitValueUnit, valueWithUnit } from '@/app/formatters'
 import type { EmbeddedRecord, Treatment, TreatmentProduct, TreatmentStatus } from '@/app/types'
 import { isEmptyValue } from '@/app/values'
 import type { SortEntry } from '@/components/list/Navigation.vue'
-import { castFloat } from '@/components/form/floatCast'
+import { castFloat } from '@/app/decimalText'
 import { defaultDateFormat } from '@/components/utils/dates'
 import { iri, iriOf } from '@/app/api/iri'
 

@@ -1,3 +1,4 @@
+// Typed decimal text: read as the forms read it, cast as the controls cast it.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 export function isDecimalText(text: string): boolean {
