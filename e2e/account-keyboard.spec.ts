@@ -2,6 +2,7 @@
 // the focus is, and does with Enter or Space what a tap does; the headings go down one level at a time.
 import type { Locator, Page } from '@playwright/test'
 import { DEMO, expect, gotoRoute, storeSession, test } from './support'
+import { ACCESS_REQUEST } from './texts'
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
@@ -88,20 +89,7 @@ test('registration in two steps', async ({ page, api }) => {
 test('the access request', async ({ page, api }) => {
   await gotoRoute(page, '/get_access')
   await expectHeadingsInOrder(page)
-  const values: [string, string][] = [
-    ['name', 'Adam'],
-    ['surname', 'Nowak'],
-    ['farm_name', 'Gospodarstwo Rolne Nowak'],
-    ['farm_areal', '12'],
-    ['email', 'adam@example.test'],
-    ['confirm_email', 'adam@example.test'],
-    ['phone', '600900900'],
-    ['confirm_phone', '600900900'],
-    ['address', 'Polna'],
-    ['address_number', '7'],
-    ['post_code', '00-950'],
-    ['city', 'Warszawa'],
-  ]
+  const values: [string, string][] = ACCESS_REQUEST
   for (const [name, value] of values) await typeInto(page, name, value)
   for (const box of await page.locator('.consent input[type="checkbox"]').all()) {
     await tabTo(page, box)

@@ -4,16 +4,11 @@
 // is told.
 import type { Page } from '@playwright/test'
 import { DEMO, VIEWPORTS, expect, expectAccessible, gotoRoute, masked, storeSession, test, type FakeApi } from './support'
+import { ACCESS_REQUEST, CHECK_FAILED, FAILURE_TITLE, NO_CONNECTION, SAVE_FAILED, SERVER_FAILED, SUPPORT } from './texts'
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
-const FAILURE_TITLE = 'Ups.. coś poszło nie tak'
-const SUPPORT = 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000'
-const NO_CONNECTION = 'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.'
-const SERVER_FAILED = 'Serwer nie mógł wykonać tej operacji. Spróbuj ponownie później.'
-const SAVE_FAILED = 'Wystąpił błąd podczas zapisywania danych'
-const CHECK_FAILED = 'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą'
 const REGISTER_FAILED = `${CHECK_FAILED}. Więcej informacji znajdziesz również pod numerem 000000000.`
 
 const NEW_CUSTOMER = { name: 'Gospodarstwo Rolne Zielony Łan', phone: '600700800', code: '20001' }
@@ -77,20 +72,6 @@ async function reachStepTwo(page: Page, api: FakeApi) {
   expect((await api.outbox()).find((mail) => mail.kind === 'sms_customer_code')?.text).toContain(NEW_CUSTOMER.code)
 }
 
-const ACCESS_REQUEST: [string, string][] = [
-  ['name', 'Adam'],
-  ['surname', 'Nowak'],
-  ['farm_name', 'Gospodarstwo Rolne Nowak'],
-  ['farm_areal', '12,5 ha'],
-  ['email', 'adam@example.test'],
-  ['confirm_email', 'adam@example.test'],
-  ['phone', '600900900'],
-  ['confirm_phone', '600900900'],
-  ['address', 'Polna'],
-  ['address_number', '7'],
-  ['post_code', '00-950'],
-  ['city', 'Warszawa'],
-]
 
 interface Save {
   name: string

@@ -3,9 +3,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { encodePng } from '../dev/fake-api/fixtures/png.mjs'
 import { expect, expectAccessible, gotoRoute, storeSession, test, VIEWPORTS } from './support'
+import { NO_CONNECTION, SAVE_FAILED } from './texts'
 
-const NO_CONNECTION = 'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.'
-const SAVE_FAILED = 'Wystąpił błąd podczas zapisywania danych'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/content-kit/${name}.png`, fullPage: true })
 

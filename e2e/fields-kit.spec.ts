@@ -4,11 +4,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { centreOutline, clickMap, fillForm, outlineBoxes, outlines, zoomOut } from './fields-support'
 import { expect, expectAccessible, gotoRoute, storeSession, test, VIEWPORTS, type FakeApi } from './support'
+import { NO_CONNECTION, SAVE_FAILED, SERVER_FAILED } from './texts'
 
-const SAVE_FAILED = 'Wystąpił błąd podczas zapisywania danych'
 const SPLIT_FAILED = 'Wystąpił błąd przy podziale pola'
-const SERVER_FAILED = 'Serwer nie mógł wykonać tej operacji. Spróbuj ponownie później.'
-const NO_CONNECTION = 'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.'
 // Longer than the API keeps a name, and one unbroken word.
 const LONG_NAME = 'Ł'.repeat(300)
 

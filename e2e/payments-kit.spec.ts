@@ -4,11 +4,8 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, gotoRoute, storeSession, test, VIEWPORTS, type FakeApi } from './support'
+import { BAD_DATA, CHECK_FIELDS, NO_CONNECTION, SAVE_FAILED } from './texts'
 
-const SAVE_FAILED = 'Wystąpił błąd podczas zapisywania danych'
-const NO_CONNECTION = 'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.'
-const BAD_DATA = 'Serwer nie przyjął wpisanych danych. Sprawdź je i spróbuj ponownie.'
-const CHECK_FIELDS = 'Popraw błędnie uzupełnione pola'
 const ENGLISH_400 = 'The type of the "contractor_name" attribute must be "string", "integer" given.'
 
 const SHOTS = '/tmp/payments-kit'

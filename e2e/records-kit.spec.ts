@@ -3,9 +3,8 @@
 // stands under the field it names; and the faults mended on these screens.
 import type { Locator, Page } from '@playwright/test'
 import { VIEWPORTS, expect, expectAccessible, gotoRoute, storeSession, test } from './support'
+import { NO_CONNECTION, SAVE_FAILED } from './texts'
 
-const NO_CONNECTION = 'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.'
-const SAVE_FAILED = 'Wystąpił błąd podczas zapisywania danych'
 const SERVER_ERROR = 'Internal server error'
 
 // Field 5 "Za stodołą": wheat "Arkadia" under way, a planned barley (cultivation 2), soil test 1, treatment 2.

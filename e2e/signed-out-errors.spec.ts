@@ -3,12 +3,10 @@
 // session is asked for, so nothing turns it into "Sesja wygasła".
 import type { Page } from '@playwright/test'
 import { DEMO, expect, gotoRoute, masked, test } from './support'
+import { ACCESS_REQUEST, CHECK_FAILED, FAILURE_TITLE, SUPPORT } from './texts'
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 
-const FAILURE_TITLE = 'Ups.. coś poszło nie tak'
-const SUPPORT = 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000'
-const CHECK_FAILED = 'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą'
 
 async function tickConsents(page: Page) {
   for (const box of await page.locator('.consent label.consent__label').all()) await box.click({ position: { x: 2, y: 2 } })
@@ -82,20 +80,7 @@ const cases: { name: string; path: string; logged?: string; status: number; driv
     status: 503,
     drive: async (page) => {
       await gotoRoute(page, '/get_access')
-      const values: [string, string][] = [
-        ['name', 'Adam'],
-        ['surname', 'Nowak'],
-        ['farm_name', 'Gospodarstwo Rolne Nowak'],
-        ['farm_areal', '12'],
-        ['email', 'adam@example.test'],
-        ['confirm_email', 'adam@example.test'],
-        ['phone', '600900900'],
-        ['confirm_phone', '600900900'],
-        ['address', 'Polna'],
-        ['address_number', '7'],
-        ['post_code', '00-950'],
-        ['city', 'Warszawa'],
-      ]
+      const values: [string, string][] = ACCESS_REQUEST
       for (const [name, value] of values) await field(page, name).fill(value)
       await tickConsents(page)
       await page.getByRole('button', { name: 'Wyślij' }).click()
