@@ -25,3 +25,20 @@ export function findOwn(list, id, user, owns = belongsTo) {
 export function refuseOtherUser(id, user) {
   return recordId(id) === user?.id ? null : accessDenied()
 }
+
+/**
+ * The records a body names by IRI, key by key from `tables` (body key → table name), or the API's
+ * 400 for an IRI that names none; a key the body leaves out is left out, a null stays null.
+ */
+export function resolveReferences(db, body, tables) {
+  const resolved = {}
+  for (const [key, table] of Object.entries(tables)) {
+    if (!(key in body)) continue
+    if (body[key] === null) resolved[key] = null
+    else {
+      resolved[key] = (db[table] ?? []).find((item) => item['@id'] === body[key])
+      if (!resolved[key]) return { refusal: itemNotFound(body[key]) }
+    }
+  }
+  return { resolved }
+}

@@ -1,6 +1,6 @@
 // Cultivations of the user's fields.
 import { collection, defineRoutes, httpError, idOf, ordered, recordId, violations } from '../lib/api.mjs'
-import { itemNotFound } from '../lib/owner.mjs'
+import { itemNotFound, resolveReferences } from '../lib/owner.mjs'
 import { calendarDay, CULTIVATION } from '../lib/schema.mjs'
 import { ownField } from './fields.mjs'
 
@@ -73,19 +73,6 @@ export default defineRoutes((r) => {
     return cultivation && owned(db, user, cultivation) ? present(cultivation) : httpError(404, 'Not Found')
   })
 
-  /** The dictionary records the body names, or the API's 400 for an IRI that names none. */
-  function resolveDictionaries(db, body) {
-    const resolved = {}
-    for (const [key, name] of Object.entries(DICTIONARIES)) {
-      if (!(key in body)) continue
-      if (body[key] === null) resolved[key] = null
-      else {
-        resolved[key] = (db[name] ?? []).find((item) => item['@id'] === body[key])
-        if (!resolved[key]) return { refusal: itemNotFound(body[key]) }
-      }
-    }
-    return { resolved }
-  }
 
   function write(target, body, resolved) {
     for (const key of ['status', 'sown_at', 'harvested_at', 'total_harvest', 'comment']) if (key in body) target[key] = body[key]
@@ -96,7 +83,7 @@ export default defineRoutes((r) => {
   r.post('/api/cultivations', ({ body, user, db }) => {
     const field = ownField(db, user, idOf(body.field))
     if (!field) return itemNotFound(body.field)
-    const { resolved, refusal } = resolveDictionaries(db, body)
+    const { resolved, refusal } = resolveReferences(db, body, DICTIONARIES)
     if (refusal) return refusal
     const problems = harvestViolations({}, body)
     if (problems.length) return violations(problems)
@@ -113,7 +100,7 @@ export default defineRoutes((r) => {
     // Another customer's field is not found, as for any reference.
     const target = 'field' in body ? ownField(db, user, idOf(body.field)) : null
     if ('field' in body && !target) return itemNotFound(body.field)
-    const { resolved, refusal } = resolveDictionaries(db, body)
+    const { resolved, refusal } = resolveReferences(db, body, DICTIONARIES)
     if (refusal) return refusal
     const problems = harvestViolations(cultivation, body)
     if (problems.length) return violations(problems)

@@ -1,6 +1,6 @@
 // Treatments of the user's fields, with their product rows.
 import { collection, defineRoutes, httpError, idOf, ordered, recordId } from '../lib/api.mjs'
-import { itemNotFound } from '../lib/owner.mjs'
+import { itemNotFound, resolveReferences } from '../lib/owner.mjs'
 import { NEW_TREATMENT, TREATMENT } from '../lib/schema.mjs'
 import { ownField } from './fields.mjs'
 
@@ -42,19 +42,6 @@ export default defineRoutes((r) => {
 
   const PLANTS = { plant_species: 'plant_species', plant_variety: 'plant_varieties' }
 
-  /** The plant records the body names, or the API's 400 for an IRI that names none. */
-  function resolvePlants(db, body) {
-    const resolved = {}
-    for (const [key, name] of Object.entries(PLANTS)) {
-      if (!(key in body)) continue
-      if (body[key] === null) resolved[key] = null
-      else {
-        resolved[key] = (db[name] ?? []).find((item) => item['@id'] === body[key])
-        if (!resolved[key]) return { refusal: itemNotFound(body[key]) }
-      }
-    }
-    return { resolved }
-  }
 
   function write(db, target, body, resolved) {
     for (const key of ['name', 'executor', 'status', 'date', 'description', 'effectiveness']) if (key in body) target[key] = body[key]
@@ -72,7 +59,7 @@ export default defineRoutes((r) => {
     // Another customer's field is not found, as for any reference.
     const field = ownField(db, user, idOf(body.field))
     if (!field) return itemNotFound(body.field)
-    const { resolved, refusal } = resolvePlants(db, body)
+    const { resolved, refusal } = resolveReferences(db, body, PLANTS)
     if (refusal) return refusal
     const id = db.nextId('treatments')
     const treatment = { '@id': `/api/treatments/${id}`, '@type': 'Treatment', id, field: field['@id'], description: null, plant_species: null, plant_variety: null, effectiveness: 0, treatment_products: [] }
@@ -84,7 +71,7 @@ export default defineRoutes((r) => {
   r.put('/api/treatments/:id', ({ params, body, user, db }) => {
     const treatment = db.treatments.find((candidate) => candidate.id === recordId(params.id))
     if (!treatment || !owned(db, user, treatment)) return httpError(404, 'Not Found')
-    const { resolved, refusal } = resolvePlants(db, body)
+    const { resolved, refusal } = resolveReferences(db, body, PLANTS)
     if (refusal) return refusal
     write(db, treatment, body, resolved)
     return present(treatment)
