@@ -318,6 +318,8 @@ for (const viewport of VIEWPORTS) {
         await expect(page.locator('.loading-bar')).toHaveCSS('opacity', '1')
         await api.dropFaults()
         await expect(load.shown(page)).toBeVisible()
+        // A list shows its first page as it comes: the fault below is for the next load, not its last page.
+        await expect(page.locator('[aria-busy="true"]')).toHaveCount(0)
 
         await api.fault({ path: load.request, method: 'GET', noReply: true })
         await page.reload()
