@@ -91,7 +91,13 @@ export async function gotoRoute(page: Page, path: string) {
   await page.goto(`./#${path}`)
 }
 
+// The worker's own fake API, as the configuration starts them: one per worker from E2E_PORT up.
+const E2E_PORT = Number(process.env.E2E_PORT ?? 8790)
+
 export const test = base.extend<{ api: FakeApi }>({
+  baseURL: async ({}, use, testInfo) => {
+    await use(`http://127.0.0.1:${E2E_PORT + testInfo.parallelIndex}/`)
+  },
   // Every test starts from the seed, whether or not it talks to the fake API itself.
   api: [
     async ({ baseURL }, use) => {
