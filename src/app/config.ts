@@ -123,4 +123,3 @@ export const config = {
   accountingEmail: setting('VITE_ACCOUNTING_EMAIL', 'ksiegowosc@example.invalid'),
 }
 
-export type AppConfig = typeof config

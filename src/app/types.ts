@@ -109,7 +109,6 @@ export interface PlantPurpose extends JsonLdRecord {
 export const STATUS_PLANNED = 1
 export const STATUS_IN_PROGRESS = 2
 export const STATUS_FINISHED = 3
-export type CultivationStatus = typeof STATUS_PLANNED | typeof STATUS_IN_PROGRESS | typeof STATUS_FINISHED
 
 export interface Cultivation extends JsonLdRecord {
   field: Iri

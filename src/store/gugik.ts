@@ -2,6 +2,7 @@
 import type { Module } from 'vuex'
 import { logFailure } from '@/app/errors/log'
 import type { EmptyState, RootState } from './types'
+import type { ParcelReply } from '@/app/types'
 
 export const PARCEL_NOT_FOUND = 'Nie znaleziono działki. Znajdź na podstawie numeru ewidencyjnego'
 
@@ -26,7 +27,7 @@ const gugik: Module<EmptyState, RootState> = {
         // Loaded with the map that taps, not with the app's first file.
         const { latLngToEpsg2180 } = await import('@/map/geometry')
         const [x, y] = latLngToEpsg2180(payload.lat, payload.lng)
-        reply = await this.$apiClient.get('gugik', {
+        reply = await this.$apiClient.get<ParcelReply>('gugik', {
           params: { request: 'GetParcelByXY', xy: `${x},${y}`, result: 'teryt,geom_wkt' },
         })
       } catch (failure) {

@@ -36,10 +36,6 @@ export function hydraView(data: unknown): HydraView {
   return isCollection(data) ? (data['hydra:view'] ?? {}) : {}
 }
 
-export function hydraHasNext(data: unknown): boolean {
-  return Boolean(hydraView(data)['hydra:next'])
-}
-
 function pageOf(link: string | undefined): number | null {
   if (!link) return null
   const page = Number(new URL(link, 'http://hydra.invalid').searchParams.get('page'))

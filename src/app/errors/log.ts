@@ -44,11 +44,6 @@ export function describeFailure(failure: unknown): string {
   return String(failure)
 }
 
-/** The message of a thrown Error, else the thrown value as text. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
 /** The one way the app writes a failure to the console; without a failure, the label alone. */
 export function logFailure(label: string, ...failure: [unknown?]): void {
   console.error(failure.length === 0 ? label : `${label}: ${describeFailure(failure[0])}`)
