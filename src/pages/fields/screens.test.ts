@@ -208,9 +208,12 @@ describe('field list', () => {
     store.commit('setCurrentSeason', '2025')
     await flushPromises()
     expect(names(wrapper)).toEqual(['Nowy sezon'])
+    const shownGrid = () => wrapper.find('.field-list:not(.field-list--dropped)')
+    expect(shownGrid().attributes('aria-busy')).toBe('true')
     secondPage(refused(404, 'Not Found'))
     await flushPromises()
     expect(names(wrapper)).toEqual(whole.map((field) => field.name))
+    expect(shownGrid().attributes('aria-busy')).toBeUndefined()
   })
 
   test('a card: area 0 shows "-", several crops show "zobacz więcej" three times', async () => {
