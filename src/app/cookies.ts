@@ -19,6 +19,24 @@ export const cookies = {
   remove(name: string): void {
     Cookies.remove(name, { path: '/' })
   },
+  /**
+   * The cookies as the browser holds them now. The page's own copy can lag behind what another tab
+   * has just written; where the page cannot ask the browser, that copy is all there is.
+   */
+  async current(): Promise<{ get(name: string): string | undefined }> {
+    const store = (globalThis as { cookieStore?: CookieStoreLike }).cookieStore
+    if (!store) return cookies
+    try {
+      const values = new Map((await store.getAll()).map(({ name, value }) => [name, Cookies.converter.read(value, name)]))
+      return { get: (name) => values.get(name) }
+    } catch {
+      return cookies
+    }
+  },
+}
+
+interface CookieStoreLike {
+  getAll(): Promise<{ name: string; value: string }[]>
 }
 
 /** Reads a value that parses as JSON as that value ("true" → true, "42" → 42), anything else as text. */

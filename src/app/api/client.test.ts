@@ -18,13 +18,17 @@ interface Sent {
 
 type Handler = (req: Sent) => { status: number; data?: unknown } | Promise<{ status: number; data?: unknown }> | 'no-reply'
 
-/** `lazy`: the rules go on the client the app injects, whose library loads with the first request. */
-function setup(handler: Handler, initial: Record<string, string> = {}, lazy = false) {
+/**
+ * `lazy`: the rules go on the client the app injects, whose library loads with the first request.
+ * `browser`: the cookies as the browser holds them, where the page's own copy (`initial`) lags.
+ */
+function setup(handler: Handler, initial: Record<string, string> = {}, lazy = false, browser?: Record<string, string>) {
   const jar = new Map(Object.entries(initial))
   const cookies = {
     get: (name: string) => jar.get(name),
     set: (name: string, value: string) => void jar.set(name, value),
     remove: (name: string) => void jar.delete(name),
+    ...(browser && { current: async () => ({ get: (name: string) => browser[name] }) }),
   }
   const commits: [string, unknown][] = []
   const forgotten = { count: 0 }
@@ -223,6 +227,28 @@ describe('response rule', () => {
     await expect(late).resolves.toMatchObject({ data: { ok: true } })
     expect(refreshes).toBe(1)
     expect(errors).toEqual([])
+  })
+
+  test("another tab's renewal that has not reached this page's copy of the cookies is used: no second refresh, the repeat goes with its token", async () => {
+    // Refresh tokens rotate: R1 was used up by the other tab's renewal, which got T2 and R2.
+    const refreshed: unknown[] = []
+    const { client, sent, errors, commits } = setup(
+      (req) => {
+        if (req.url.endsWith('token/refresh')) {
+          refreshed.push(req.data)
+          return { status: 401, data: { message: 'Invalid refresh token' } }
+        }
+        return bearer(req) === 'Bearer T2' ? { status: 200, data: { ok: true } } : { status: 401 }
+      },
+      { jwt: 'T1', refresh: 'R1', user_id: '1', user_logged_in: 'true' },
+      false,
+      { jwt: 'T2', refresh: 'R2', user_id: '1', user_logged_in: 'true' },
+    )
+    await expect(client.get('users/1')).resolves.toMatchObject({ data: { ok: true } })
+    expect(refreshed).toEqual([])
+    expect(sent.map((r) => bearer(r))).toEqual(['Bearer T1', 'Bearer T2'])
+    expect(errors).toEqual([])
+    expect(commits).toEqual([])
   })
 
   test('a failed refresh ends the session: flag false, two cookies gone, error page, caller rejected', async () => {

@@ -5,7 +5,7 @@ import { isLoad, markTold } from './failure'
 import { isCancelled } from './libraryMarks'
 import { failureText } from '../errors/failureText'
 import { apiPath, isPublicPath } from './publicPaths'
-import { createRenewal, sessionKey, type SessionCookies } from './sessionRenewal'
+import { createRenewal, currentCookies, sessionKey, type CookieReader, type SessionCookies } from './sessionRenewal'
 
 export const JSON_LD = 'application/ld+json'
 export const MERGE_PATCH = 'application/merge-patch+json'
@@ -49,8 +49,7 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
   const apiOrigin = new URL(deps.apiBaseUrl).origin
   const renew = createRenewal(client, cookies)
 
-  client.interceptors.request.use((incoming) => {
-    const config = incoming as RuleConfig
+  function requestRule(config: RuleConfig, jar: CookieReader): RuleConfig {
     // The client has made the headers its own kind of record before any rule runs.
     const headers = config.headers
     const method = (config.method ?? 'get').toLowerCase()
@@ -58,17 +57,24 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
     if (config.data !== undefined) headers.set('Content-Type', method === 'patch' ? MERGE_PATCH : 'application/json')
 
     config._sentToken = null
-    config._sentUser = cookies.get('user_id') ?? null
+    config._sentUser = jar.get('user_id') ?? null
     headers.delete('Authorization')
     if (isPublicPath(config.url)) return config
     headers.set('Accept', JSON_LD)
-    const token = cookies.get('jwt')
+    const token = jar.get('jwt')
     // Only the configured API's origin gets the token, whatever base address a caller passes.
     if (token && addressOf(config, deps.apiBaseUrl)?.origin === apiOrigin) {
       headers.set('Authorization', `Bearer ${token}`)
       config._sentToken = token
     }
     return config
+  }
+
+  client.interceptors.request.use((incoming) => {
+    const config = incoming as RuleConfig
+    // The repeat after a renewal goes with the token the browser holds, which another tab may have
+    // written a moment ago.
+    return config._retry ? currentCookies(cookies).then((jar) => requestRule(config, jar)) : requestRule(config, cookies)
   })
 
   function endSession(): void {
@@ -127,13 +133,13 @@ export function installApiRules(client: AxiosInstance, deps: RuleDeps): void {
         }
       }
 
-      const session = sessionKey(cookies)
+      const session = sessionKey(await currentCookies(cookies))
       try {
         return await client.request(config)
       } catch (repeatFailure) {
         // Refused again with a fresh token: the session itself is over, unless it has changed meanwhile.
         const refusedAgain = (repeatFailure as AxiosError | null)?.response?.status === 401
-        if (refusedAgain && sessionKey(cookies) === session) endSession()
+        if (refusedAgain && sessionKey(await currentCookies(cookies)) === session) endSession()
         throw repeatFailure
       }
     },

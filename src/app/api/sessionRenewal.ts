@@ -4,10 +4,24 @@ import type { AxiosInstance } from 'axios'
 import type { AuthTokens } from '../types'
 import { withSessionLock } from './sessionLock'
 
-export interface SessionCookies {
+export interface CookieReader {
   get(name: string): string | undefined
+}
+
+export interface SessionCookies extends CookieReader {
   set(name: string, value: string): void
   remove(name: string): void
+  /**
+   * The cookies as the browser holds them now, where the page can ask. What another tab has just
+   * written reaches this page's own copy (`get`) late, at times after that tab has let go of the
+   * renewal lock.
+   */
+  current?(): Promise<CookieReader>
+}
+
+/** The session cookies as the browser holds them, or this page's copy where it cannot ask. */
+export function currentCookies(cookies: SessionCookies): Promise<CookieReader> {
+  return cookies.current?.() ?? Promise.resolve(cookies)
 }
 
 export type Renewal =
@@ -21,7 +35,7 @@ export type Renewal =
   | { outcome: 'failed'; failure: unknown }
 
 /** Who is signed in, and with which refresh token: changes on sign-out, sign-in and every renewal. */
-export function sessionKey(cookies: SessionCookies): string {
+export function sessionKey(cookies: CookieReader): string {
   return JSON.stringify([cookies.get('user_id') ?? null, cookies.get('user_logged_in') ?? null, cookies.get('refresh') ?? null])
 }
 
@@ -38,14 +52,15 @@ export function createRenewal(client: AxiosInstance, cookies: SessionCookies) {
    */
   return function renew(sentToken: string | null, sentUser: string | null): Promise<Renewal> {
     return withSessionLock(async (): Promise<Renewal> => {
-      if ((cookies.get('user_id') ?? null) !== sentUser) return { outcome: 'gone' }
-      const current = cookies.get('jwt')
+      const jar = await currentCookies(cookies)
+      if ((jar.get('user_id') ?? null) !== sentUser) return { outcome: 'gone' }
+      const current = jar.get('jwt')
       // The cookie holds a newer token than the request carried: another request or tab renewed already.
       if (current && current !== sentToken) return { outcome: 'renewed' }
 
-      const before = sessionKey(cookies)
+      const before = sessionKey(jar)
       const body: Partial<AuthTokens> = {}
-      const refreshToken = cookies.get('refresh')
+      const refreshToken = jar.get('refresh')
       if (current) body.token = current
       if (refreshToken) body.refresh_token = refreshToken
       let tokens: Partial<AuthTokens> | undefined
@@ -55,7 +70,7 @@ export function createRenewal(client: AxiosInstance, cookies: SessionCookies) {
       } catch (refreshFailure) {
         failure = refreshFailure
       }
-      if (sessionKey(cookies) !== before) return { outcome: 'gone' }
+      if (sessionKey(await currentCookies(cookies)) !== before) return { outcome: 'gone' }
       if (failure) {
         const status = statusOf(failure)
         return status !== undefined && REFUSALS.has(status) ? { outcome: 'refused', failure } : { outcome: 'failed', failure }
