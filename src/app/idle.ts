@@ -19,3 +19,14 @@ export function whenIdle(task: (deadline: IdleDeadline) => void, timeoutMs?: num
   }, FALLBACK_PAUSE_MS)
   return () => clearTimeout(handle)
 }
+
+// A page out of sight draws no frames: after this long the wait is over without one.
+const NO_FRAME_MS = 100
+
+/** Resolves once the next frame has been drawn (its task queued behind it), or after a short pause where none comes. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, NO_FRAME_MS)
+  })
+}

@@ -9,6 +9,7 @@ import FieldMergePage from './FieldMergePage.vue'
 import FieldSplitPage from './FieldSplitPage.vue'
 import FieldsPage from './FieldsPage.vue'
 import { NO_CONNECTION, SAVE_FAILED } from '@/app/errors/failureText'
+import { afterNextFrame } from '@/app/idle'
 
 vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
 // The smooth scroll outlives a test with its timers; where it goes is not what these tests check.
@@ -64,6 +65,12 @@ function api(rest: Responder): Responder {
     if (/^(plant_|soil_)/.test(request.url)) return ok(collection([]))
     return rest(request)
   }
+}
+
+/** A season's other pages are asked for once its first page has been drawn. */
+async function firstPageDrawn(): Promise<void> {
+  await afterNextFrame()
+  await flushPromises()
 }
 
 const sentTo = (sent: SentRequest[], method: string, url: string) => sent.filter((request) => request.method === method && request.url === url)
@@ -170,10 +177,10 @@ describe('field list', () => {
     expect(wrapper.findAll('[data-test="field-card"]').map((card) => card.find('h2').text())).toEqual(['Nowy sezon'])
   })
 
-  test('an eleventh field on the second page is shown; a failed load keeps the cards', async () => {
+  test('an eleventh field on the second page is shown, asked for once the first page is drawn; a failed load keeps the cards', async () => {
     const first = Array.from({ length: 10 }, (_, i) => farmField(i + 1))
     let fail = false
-    const { wrapper, store } = await mountScreen(FieldsPage, {
+    const { wrapper, store, sent } = await mountScreen(FieldsPage, {
       stubs,
       responder: api((request) => {
         if (request.url !== 'fields') return ok(collection([]))
@@ -182,6 +189,11 @@ describe('field list', () => {
       }),
       prepare: (store) => store.commit('setCurrentSeason', '2026'),
     })
+    const pagesAsked = () => sentTo(sent, 'GET', 'fields').map((request) => request.params?.page)
+    expect(pagesAsked()).toEqual([1])
+    expect(wrapper.findAll('[data-test="field-card"]')).toHaveLength(10)
+    await firstPageDrawn()
+    expect(pagesAsked()).toEqual([1, 2])
     expect(wrapper.findAll('[data-test="field-card"]')).toHaveLength(11)
     fail = true
     store.commit('setCurrentSeason', '2025')
@@ -204,10 +216,12 @@ describe('field list', () => {
       }),
       prepare: (store) => store.commit('setCurrentSeason', '2026'),
     })
+    await firstPageDrawn()
     expect(names(wrapper)).toHaveLength(11)
     store.commit('setCurrentSeason', '2025')
     await flushPromises()
     expect(names(wrapper)).toEqual(['Nowy sezon'])
+    await firstPageDrawn()
     const shownGrid = () => wrapper.find('.field-list:not(.field-list--dropped)')
     expect(shownGrid().attributes('aria-busy')).toBe('true')
     secondPage(refused(404, 'Not Found'))
