@@ -15,6 +15,12 @@ vi.mock('@/app/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), err
 // The smooth scroll outlives a test with its timers; where it goes is not what these tests check.
 vi.mock('@/components/utils/scroll', () => ({ scrollToElement: vi.fn(), scrollToFirstError: vi.fn() }))
 vi.mock('@/app/confirm', () => ({ alertDialog: vi.fn(async () => {}), confirmDialog: vi.fn(async () => false) }))
+// A test may hold the frame the field list waits for before it asks for a season's other pages.
+const frames = vi.hoisted(() => ({ held: null as Promise<void> | null }))
+vi.mock('@/app/idle', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/app/idle')>()
+  return { ...real, afterNextFrame: () => frames.held ?? real.afterNextFrame() }
+})
 const { toast } = await import('@/app/toast')
 const { scrollToElement } = await import('@/components/utils/scroll')
 
@@ -84,6 +90,7 @@ beforeEach(() => {
   pendingReport = null
 })
 afterEach(() => {
+  frames.held = null
   document.body.innerHTML = ''
 })
 
@@ -180,6 +187,8 @@ describe('field list', () => {
   test('an eleventh field on the second page is shown, asked for once the first page is drawn; a failed load keeps the cards', async () => {
     const first = Array.from({ length: 10 }, (_, i) => farmField(i + 1))
     let fail = false
+    let draw!: () => void
+    frames.held = new Promise((resolve) => (draw = resolve))
     const { wrapper, store, sent } = await mountScreen(FieldsPage, {
       stubs,
       responder: api((request) => {
@@ -192,7 +201,9 @@ describe('field list', () => {
     const pagesAsked = () => sentTo(sent, 'GET', 'fields').map((request) => request.params?.page)
     expect(pagesAsked()).toEqual([1])
     expect(wrapper.findAll('[data-test="field-card"]')).toHaveLength(10)
-    await firstPageDrawn()
+    frames.held = null
+    draw()
+    await flushPromises()
     expect(pagesAsked()).toEqual([1, 2])
     expect(wrapper.findAll('[data-test="field-card"]')).toHaveLength(11)
     fail = true
