@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, gotoRoute, storeSession, test, VIEWPORTS, type FakeApi } from './support'
-import { BAD_DATA, CHECK_FIELDS, NO_CONNECTION, SAVE_FAILED } from './texts'
+import { APPLICATION_FORM, BAD_DATA, CHECK_FIELDS, NO_CONNECTION, SAVE_FAILED } from './texts'
 
 const ENGLISH_400 = 'The type of the "contractor_name" attribute must be "string", "integer" given.'
 
@@ -12,17 +12,7 @@ const SHOTS = '/tmp/payments-kit'
 mkdirSync(SHOTS, { recursive: true })
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true, animations: 'disabled' })
 
-const FORM = {
-  contractor_name: 'Jan Kowalski',
-  contractor_address: 'Polna',
-  contractor_address_number: '4',
-  contractor_post_code: '20-001',
-  contractor_post: 'Lublin',
-  contractor_phone: '600100200',
-  email: 'jan@example.test',
-  confirm_email: 'jan@example.test',
-  city: 'Lublin',
-}
+const FORM = APPLICATION_FORM
 const PHONE = '600 100 200'
 
 const dialogText = (page: Page) => page.locator('.swal2-popup .swal2-html-container')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, gotoRoute, storeSession, test, VIEWPORTS } from './support'
+import { APPLICATION_FORM } from './texts'
 
 const shot = (page: Page, name: string, fullPage = true) => page.screenshot({ path: `/tmp/i18/${name}.png`, fullPage, animations: 'disabled' })
 
@@ -143,19 +144,9 @@ for (const viewport of VIEWPORTS) {
       await shot(page, `${viewport.name}-form-errors`)
       await expectAccessible(page)
 
-      const form = {
-        contractor_name: 'Jan Kowalski',
-        contractor_nip: '',
-        contractor_address: 'Polna',
-        contractor_address_number: '4',
-        contractor_post_code: '20-001',
-        contractor_post: 'Lublin',
-        contractor_phone: '600100200',
-        email: 'jan@example.test',
-        confirm_email: 'jan@example.test',
-        city: 'Lublin',
-      }
-      for (const [name, value] of Object.entries(form)) if (value) await page.locator(`input[name="${name}"]`).fill(value)
+      for (const [name, value] of Object.entries(APPLICATION_FORM)) await page.locator(`input[name="${name}"]`).fill(value)
+      // The body names the NIP left empty too.
+      const form = { ...APPLICATION_FORM, contractor_nip: '' }
       await page.getByRole('button', { name: 'Wyślij' }).click()
       await expect(page.getByRole('button', { name: 'Edytuj' })).toBeVisible()
       await expect(page.locator('input[name="contractor_name"]')).toHaveAttribute('readonly', '')

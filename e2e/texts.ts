@@ -8,6 +8,19 @@ export const FAILURE_TITLE = 'Ups.. coś poszło nie tak'
 export const SUPPORT = 'Spróbuj ponownie później lub skontaktuj się ze swoim doradcą. Więcej informacji znajdziesz również pod numerem 000000000'
 export const CHECK_FAILED = 'Coś poszło nie tak- spróbuj ponownie później lub skontaktuj się ze swoim doradcą'
 
+/** An application form's step 1 filled in, by input name (the NIP left empty). */
+export const APPLICATION_FORM = {
+  contractor_name: 'Jan Kowalski',
+  contractor_address: 'Polna',
+  contractor_address_number: '4',
+  contractor_post_code: '20-001',
+  contractor_post: 'Lublin',
+  contractor_phone: '600100200',
+  email: 'jan@example.test',
+  confirm_email: 'jan@example.test',
+  city: 'Lublin',
+}
+
 /** A whole access request, as a visitor types it. */
 export const ACCESS_REQUEST: [string, string][] = [
   ['name', 'Adam'],
