@@ -402,6 +402,8 @@ for (const viewport of VIEWPORTS) {
     test('a code voided by wrong tries is told, and the phone box sends a new one that files the application', async ({ page, api }) => {
       await atPhone(page)
       await page.getByRole('button', { name: 'Wyślij' }).click()
+      // The code box comes with the reply to the texting step, so the outbox holds the code by then.
+      await expect(page.getByLabel('Wprowadź otrzymany klucz:')).toBeVisible()
       const code = await textedCode(api)
       const wrong = code === '0000' ? '1111' : '0000'
       for (let i = 0; i < 5; i += 1) {
