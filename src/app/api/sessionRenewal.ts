@@ -39,6 +39,9 @@ export function sessionKey(cookies: CookieReader): string {
   return JSON.stringify([cookies.get('user_id') ?? null, cookies.get('user_logged_in') ?? null, cookies.get('refresh') ?? null])
 }
 
+// Reads of the browser's store before a renewal gives up waiting for it to show the new token.
+const STORE_LOOKS = 50
+
 // A bad or used-up refresh token is answered 401, or 400/403 by some servers.
 const REFUSALS = new Set([400, 401, 403])
 
@@ -79,6 +82,9 @@ export function createRenewal(client: AxiosInstance, cookies: SessionCookies) {
       if (typeof next !== 'string' || next === '') return { outcome: 'refused', failure: new Error('Token refresh reply without a token') }
       cookies.set('jwt', next)
       if (tokens?.refresh_token) cookies.set('refresh', tokens.refresh_token)
+      // The next tab to take the lock reads the browser's store, which takes this page's writes a
+      // moment later: the lock is let go once the store holds the new token.
+      for (let look = 0; look < STORE_LOOKS && (await currentCookies(cookies)).get('jwt') !== next; look += 1);
       return { outcome: 'renewed' }
     })
   }
